@@ -1,0 +1,401 @@
+// Fakes of the platform interfaces, recording what screens ask of them.
+
+import type {
+  Animator,
+  Audio,
+  Dialogs,
+  DownloadResult,
+  Files,
+  Http,
+  HttpAnswer,
+  HttpRequest,
+  ListPickerItem,
+  ListPickerOptions,
+  Os,
+  Runtime,
+  SocketConnection,
+  SocketEvent,
+  Sockets,
+  Store,
+  WaitingHandle,
+} from '../../src/platform/types';
+import { TransportError } from '../../src/platform/types';
+import { log } from '../../src/platform/log';
+
+export class FakeStore implements Store {
+  readonly data = new Map<string, string>();
+  /** Set to make every write fail as a full quota would. */
+  full = false;
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  getItem(key: string): string | null {
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+  setItem(key: string, value: string): boolean {
+    if (this.full) {
+      log.error(`store is full: ${key} was not kept`);
+      return false;
+    }
+    this.data.set(key, String(value));
+    return true;
+  }
+  removeItem(key: string): void {
+    this.data.delete(key);
+  }
+  clear(): void {
+    this.data.clear();
+  }
+  keys(): string[] {
+    return [...this.data.keys()];
+  }
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}
+
+/** A recorded request, decoded. */
+export interface SentRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** The ServiceUrlTable name whose address the request went to, or null. */
+  urlName: string | null;
+  /** The request object: the JSON text after the prefix, or the `info` field of a form post. */
+  json: Record<string, unknown> | null;
+  serviceName: string | null;
+  body: HttpRequest['body'];
+  contentType: string | undefined;
+}
+
+export type Reply =
+  | Record<string, unknown>
+  | unknown[]
+  | string
+  | { status: number; text: string; contentType?: string }
+  | TransportFailure;
+
+export class TransportFailure {
+  readonly kind = 'transport';
+}
+/** Answer value that makes the request fail in transport. */
+export const TRANSPORT_FAILURE = new TransportFailure();
+
+export type Responder = Reply | ((req: SentRequest) => Reply | Promise<Reply>);
+
+function isStatusReply(r: Reply): r is { status: number; text: string; contentType?: string } {
+  return typeof r === 'object' && r !== null && !Array.isArray(r) && typeof (r as { status?: unknown }).status === 'number' && typeof (r as { text?: unknown }).text === 'string';
+}
+
+export class FakeServer implements Http {
+  readonly requests: SentRequest[] = [];
+  private table = new Map<string, Responder>();
+  private urlTable: Record<string, string> = {};
+  /** Answers for addresses that are not service requests (files, pictures). */
+  private byUrl = new Map<string, Responder>();
+  /** When set, answers wait until release() is called. */
+  private held: Array<() => void> | null = null;
+
+  setUrlTable(table: Record<string, string>): void {
+    this.urlTable = table;
+  }
+
+  /** Sets the answer for a serviceName. */
+  on(serviceName: string, responder: Responder): this {
+    this.table.set(serviceName, responder);
+    return this;
+  }
+
+  /** Sets the answer for an address that carries no request object. */
+  onUrl(url: string, responder: Responder): this {
+    this.byUrl.set(url, responder);
+    return this;
+  }
+
+  hold(): void {
+    this.held = [];
+  }
+
+  release(): void {
+    const h = this.held ?? [];
+    this.held = null;
+    for (const fn of h) fn();
+  }
+
+  requestsFor(serviceName: string): SentRequest[] {
+    return this.requests.filter((r) => r.serviceName === serviceName);
+  }
+
+  last(serviceName: string): SentRequest | undefined {
+    const list = this.requestsFor(serviceName);
+    return list[list.length - 1];
+  }
+
+  decode(req: HttpRequest): SentRequest {
+    let urlName: string | null = null;
+    let json: Record<string, unknown> | null = null;
+    let best = -1;
+    for (const [name, prefix] of Object.entries(this.urlTable)) {
+      if (!prefix || name === 'sever_url') continue;
+      if (req.url.startsWith(prefix) && prefix.length > best) {
+        best = prefix.length;
+        urlName = name;
+      }
+    }
+    const parse = (text: string): Record<string, unknown> | null => {
+      try {
+        const v = JSON.parse(text) as unknown;
+        return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+      } catch {
+        return null;
+      }
+    };
+    if (urlName && req.url.length > best) {
+      const rest = req.url.slice(best);
+      try {
+        json = parse(decodeURIComponent(rest));
+      } catch {
+        json = parse(rest);
+      }
+    }
+    if (!json && req.body instanceof URLSearchParams) {
+      const info = req.body.get('info');
+      if (info !== null) json = parse(info);
+    }
+    if (!json && typeof req.body === 'string' && req.body.startsWith('info=')) {
+      json = parse(new URLSearchParams(req.body).get('info') ?? '');
+    }
+    if (!json && typeof FormData !== 'undefined' && req.body instanceof FormData) {
+      const info = req.body.get('info');
+      if (typeof info === 'string') json = parse(info);
+    }
+    const serviceName = json && typeof json.serviceName === 'string' ? json.serviceName : null;
+    return { method: req.method, url: req.url, urlName, json, serviceName, body: req.body, contentType: req.contentType };
+  }
+
+  async send(req: HttpRequest): Promise<HttpAnswer> {
+    const sent = this.decode(req);
+    this.requests.push(sent);
+    if (this.held) await new Promise<void>((r) => this.held?.push(r));
+    const responder = (sent.serviceName !== null ? this.table.get(sent.serviceName) : undefined) ?? this.byUrl.get(req.url);
+    if (responder === undefined) return { status: 404, text: '<html><body>Not Found</body></html>', contentType: 'text/html' };
+    const reply = typeof responder === 'function' ? await responder(sent) : responder;
+    if (reply instanceof TransportFailure) throw new TransportError('fake transport failure');
+    if (typeof reply === 'string') return { status: 200, text: reply, contentType: 'text/plain' };
+    if (isStatusReply(reply)) return { status: reply.status, text: reply.text, contentType: reply.contentType ?? 'text/plain' };
+    return { status: 200, text: JSON.stringify(reply), contentType: 'application/json' };
+  }
+}
+
+export interface AlertRecord {
+  message: string;
+  title?: string;
+  button?: string;
+}
+export interface ConfirmRecord {
+  message: string;
+  title: string;
+  buttons: string[];
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly toasts: string[] = [];
+  readonly alerts: AlertRecord[] = [];
+  readonly confirms: ConfirmRecord[] = [];
+  readonly prompts: ConfirmRecord[] = [];
+  readonly sheets: Array<{ title: string; options: string[] }> = [];
+  readonly pickers: ListPickerOptions[] = [];
+  waitingOpen = 0;
+  /** Answers for the next confirms (button index); a confirm with no scripted answer waits. */
+  private confirmAnswers: number[] = [];
+  private pendingConfirms: Array<(i: number) => void> = [];
+  private promptAnswers: Array<{ index: number; value: string }> = [];
+  private sheetAnswers: number[] = [];
+  private pickerAnswers: Array<ListPickerItem | null> = [];
+
+  toast(message: string): void {
+    this.toasts.push(message);
+  }
+  alert(message: string, title?: string, button?: string): Promise<void> {
+    this.alerts.push({ message, title, button });
+    return Promise.resolve();
+  }
+  confirm(message: string, title: string, buttons: string[]): Promise<number> {
+    this.confirms.push({ message, title, buttons });
+    const next = this.confirmAnswers.shift();
+    if (next !== undefined) return Promise.resolve(next);
+    return new Promise((resolve) => this.pendingConfirms.push(resolve));
+  }
+  prompt(message: string, title: string, buttons: string[]): Promise<{ index: number; value: string }> {
+    this.prompts.push({ message, title, buttons });
+    return Promise.resolve(this.promptAnswers.shift() ?? { index: -1, value: '' });
+  }
+  actionSheet(title: string, options: string[]): Promise<number> {
+    this.sheets.push({ title, options });
+    return Promise.resolve(this.sheetAnswers.shift() ?? -1);
+  }
+  waiting(): WaitingHandle {
+    this.waitingOpen++;
+    let open = true;
+    return {
+      close: () => {
+        if (open) this.waitingOpen--;
+        open = false;
+      },
+    };
+  }
+  listPicker(options: ListPickerOptions): Promise<ListPickerItem | null> {
+    this.pickers.push(options);
+    return Promise.resolve(this.pickerAnswers.length ? (this.pickerAnswers.shift() as ListPickerItem | null) : null);
+  }
+
+  /** Scripts the answer of the next confirm (button index, -1 dismissed). */
+  answerConfirm(index: number): void {
+    const pending = this.pendingConfirms.shift();
+    if (pending) pending(index);
+    else this.confirmAnswers.push(index);
+  }
+  answerPrompt(index: number, value: string): void {
+    this.promptAnswers.push({ index, value });
+  }
+  answerSheet(index: number): void {
+    this.sheetAnswers.push(index);
+  }
+  answerPicker(item: ListPickerItem | null): void {
+    this.pickerAnswers.push(item);
+  }
+  get lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1];
+  }
+}
+
+export class FakeRuntime implements Runtime {
+  quits = 0;
+  readonly opened: string[] = [];
+  splashClosed = false;
+  fullscreen: boolean | null = null;
+  orientation: string | null = null;
+  constructor(
+    public os: Os = 'android',
+    public version = '1.0.0',
+  ) {}
+  quit(): void {
+    this.quits++;
+  }
+  openUrl(url: string): void {
+    this.opened.push(url);
+  }
+  closeSplash(): void {
+    this.splashClosed = true;
+  }
+  setFullscreen(on: boolean): void {
+    this.fullscreen = on;
+  }
+  lockOrientation(o: string): void {
+    this.orientation = o;
+  }
+}
+
+export class FakeAudio implements Audio {
+  readonly played: string[] = [];
+  fail = false;
+  play(url: string): Promise<void> {
+    this.played.push(url);
+    return this.fail ? Promise.reject(new Error('fake player failure')) : Promise.resolve();
+  }
+}
+
+export class FakeFiles implements Files {
+  readonly downloads: string[] = [];
+  readonly opened: string[] = [];
+  /** Status per address; absent addresses answer 200. null makes the transfer fail. */
+  readonly statuses = new Map<string, number | null>();
+  private pending: Array<() => void> | null = null;
+
+  hold(): void {
+    this.pending = [];
+  }
+  release(): void {
+    const p = this.pending ?? [];
+    this.pending = null;
+    for (const fn of p) fn();
+  }
+  async download(url: string): Promise<DownloadResult | null> {
+    this.downloads.push(url);
+    if (this.pending) await new Promise<void>((r) => this.pending?.push(r));
+    const status = this.statuses.has(url) ? this.statuses.get(url) : 200;
+    if (status === null || status === undefined) return null;
+    return { status, localUrl: `cache://${url.replace(/^https?:\/\//, '')}` };
+  }
+  openDownload(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+export class FakeSocket implements SocketConnection {
+  readonly sent: string[] = [];
+  readyState = 0;
+  closedByClient: { code?: number; reason?: string } | null = null;
+  private handlers: Array<(e: SocketEvent) => void> = [];
+  constructor(
+    readonly kind: 'websocket' | 'sockjs',
+    readonly url: string,
+  ) {}
+  listen(handler: (event: SocketEvent) => void): void {
+    this.handlers.push(handler);
+  }
+  send(text: string): void {
+    if (this.readyState !== 1) throw new Error('socket is not open');
+    this.sent.push(text);
+  }
+  close(code?: number, reason?: string): void {
+    this.closedByClient = { code, reason };
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    queueMicrotask(() => this.emit({ type: 'close', code: code ?? 1000, reason: reason ?? '' }));
+  }
+  // --- the server's side, driven by tests ---
+  open(): void {
+    this.readyState = 1;
+    this.emit({ type: 'open' });
+  }
+  receive(text: string): void {
+    this.emit({ type: 'message', data: text });
+  }
+  /** The connection drops without the client asking. */
+  drop(code = 1006): void {
+    this.readyState = 3;
+    this.emit({ type: 'close', code, reason: '' });
+  }
+  private emit(e: SocketEvent): void {
+    for (const h of this.handlers) h(e);
+  }
+}
+
+export class FakeSockets implements Sockets {
+  readonly connections: FakeSocket[] = [];
+  /** When false, websocket() throws as a browser without WebSocket would. */
+  websocketAvailable = true;
+  websocket(url: string): SocketConnection {
+    if (!this.websocketAvailable) throw new Error('WebSocket is not available');
+    const s = new FakeSocket('websocket', url);
+    this.connections.push(s);
+    return s;
+  }
+  sockjs(url: string): SocketConnection {
+    const s = new FakeSocket('sockjs', url);
+    this.connections.push(s);
+    return s;
+  }
+  to(url: string): FakeSocket[] {
+    return this.connections.filter((c) => c.url === url || c.url.startsWith(url));
+  }
+}
+
+/** Timer-driven animations, so fake timers decide when a slide has finished. */
+export class FakeAnimator implements Animator {
+  readonly runs: Array<{ el: HTMLElement; keyframes: Keyframe[]; durationMs: number }> = [];
+  animate(el: HTMLElement, keyframes: Keyframe[], durationMs: number): Promise<void> {
+    this.runs.push({ el, keyframes, durationMs });
+    return new Promise((resolve) => setTimeout(resolve, durationMs));
+  }
+}
