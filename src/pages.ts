@@ -8,12 +8,23 @@ const placeholder = (title: string): Loader => () => import('./frame/placeholder
 
 export const pages: Record<string, Loader> = {
   index: () => import('./frame/launch'),
-  'html/home3': placeholder('Parvello'),
+  'html/home3': () => import('./frame/home'),
+  'html/bigEvent_news': placeholder(''),
+  'html/platform_services': placeholder('平台简介'),
+  'html/package': placeholder('寻找工作室'),
+  'html/package_searchProject': placeholder('寻找项目'),
+  'html/not_yet_open': placeholder(''),
+  'html/dynamic_1': placeholder('动态资讯'),
+  'html/meeting': placeholder('会议'),
+  'html/package_info_yi_store': placeholder(''),
+  'html/package_search_yi': placeholder('寻找设计师'),
   'html/want_to_join': placeholder('我要加入'),
   'html/chatSession_main': placeholder('消息'),
+  'html/chatSession_chatHeader': placeholder('聊天'),
   'html/login/main': placeholder('个人中心'),
-  'html/login/login': placeholder('登录'),
-  'html/login/baseInfo': placeholder('完善信息'),
+  'html/login/login': () => import('./frame/login'),
+  'html/login/baseInfo': () => import('./frame/base-info'),
+  'html/login/user_protocol': () => import('./frame/user-protocol'),
   'html/barcode_scan': placeholder('扫一扫'),
 };
 

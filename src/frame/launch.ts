@@ -1,5 +1,248 @@
-import { html, render } from 'lit-html';
+// The launch window: the app's frame. It tests the session, holds the three tab
+// windows and the side menu, owns both sockets and answers a few named operations.
+
+import { html, render, nothing } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
+import { log } from '../platform/log';
+import { census, CENSUS_CODE_13 } from './census';
+import { installDoubleBackPress, startPlayMp3 } from './helpers';
+import { readUserRecord } from './session';
+import { initSocketMsg, chatSocketClose } from '../messaging/chat-socket';
+import { initSocketNotify, notifySocketClose } from './notify-socket';
+
+export const APP_TITLE = 'Parvello';
+export const TAB_BAR_HEIGHT = 51;
+
+export interface TabSpec {
+  label: string;
+  page: string;
+  itemId: string;
+}
+
+export const TABS: TabSpec[] = [
+  { label: '首页', page: 'html/home3', itemId: 'tab-home' },
+  { label: '我要加入', page: 'html/want_to_join', itemId: 'tab-join' },
+  { label: '消息', page: 'html/chatSession_main', itemId: 'tab-msg' },
+];
+
+const HOME = TABS[0].page;
+const JOIN = TABS[1].page;
+const MESSAGES = TABS[2].page;
+
+const MENU_OPEN_MS = 150;
+const MENU_CLOSE_MS = 200;
+const MENU_HIDE_DELAY_MS = 300;
+const MENU_LEFT = '70%';
+const SWIPE_MIN_PX = 60;
+
+/** The badge text for a stored unread total, or '' when nothing is to be shown. */
+export function badgeText(total: string | null): string {
+  const n = Number.parseInt(total ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? String(n) : '';
+}
+
 export function mount(win: AppWindow): void {
-  render(html`<div>Parvello</div>`, win.body);
+  const { platform } = win.app;
+  const { store, runtime } = platform;
+  const windows = win.app.windows;
+
+  let showMenu = false;
+  let menuBusy = false;
+  let menu: AppWindow | null = null;
+  let activeTab = HOME;
+  let title = '';
+  let badge = '';
+  let hideMenuTimer: ReturnType<typeof setTimeout> | null = null;
+
+  // The mask lies above the tab windows, which sit in the child layer over the body.
+  const maskLayer = win.host.ownerDocument.createElement('div');
+  maskLayer.className = 'mask-layer';
+  win.root.append(maskLayer);
+
+  const draw = (): void => {
+    render(
+      html`<div class="launch">
+        <header class="bar">
+          <div class="bar-side bar-left">
+            <button class="icon-btn" id="menu-btn" aria-label="个人中心" @click=${touchMain}><span class="icon icon-menu"></span></button>
+          </div>
+          <h1 class="bar-title" id="title">${title}</h1>
+          <div class="bar-side bar-right">
+            <button class="icon-btn" id="scan-btn" aria-label="扫啊扫" @click=${openScanner}><span class="icon icon-scan"></span></button>
+          </div>
+        </header>
+        <nav class="tabbar" id="tabbar">
+          ${TABS.map(
+            (t) => html`<button class="tab ${t.page === activeTab ? 'selected' : ''}" id=${t.itemId} @click=${() => switchTab(t.page)}>
+              <span class="tab-icon tab-icon-${t.itemId}"></span><span class="tab-label">${t.label}</span>
+              ${t.page === MESSAGES ? html`<span class="badge tab-badge" id="msg-badge" ?hidden=${!badge}>${badge}</span>` : nothing}
+            </button>`,
+          )}
+        </nav>
+      </div>`,
+      win.body,
+    );
+    render(html`<div class="menu-mask" id="menu-mask" ?hidden=${!showMenu} @click=${closeMenu}></div>`, maskLayer);
+  };
+
+  // --- operations -----------------------------------------------------
+
+  function setTitle(): void {
+    title = APP_TITLE;
+    draw();
+    windows.find(HOME)?.run('setTitle', APP_TITLE);
+  }
+
+  function updateMsgCount(): void {
+    badge = badgeText(store.getItem('msg_total_num'));
+    draw();
+  }
+
+  function receiveChatFrame(frame: Record<string, unknown>): void {
+    // The message intake takes these over; until then they are only noted.
+    log.info('chat frame received in the launch window', typeof frame.msgType === 'string' ? frame.msgType : '');
+  }
+
+  function initSocket(): void {
+    win.setTimeout(() => initSocketMsg(win, true, receiveChatFrame), 100);
+    win.setTimeout(() => initSocketNotify(win), 100);
+  }
+
+  function closeSocket(): void {
+    notifySocketClose(win);
+    chatSocketClose(win);
+  }
+
+  function reloadData(): void {
+    windows.find('menu')?.run('initData');
+    initSocket();
+  }
+
+  function openScanner(): void {
+    windows.open('html/barcode_scan', { id: 'barcode_scan' }, win);
+  }
+
+  function switchTab(page: string): void {
+    if (page === MESSAGES) census(win, CENSUS_CODE_13);
+    if (page === activeTab) return;
+    if (page === JOIN) windows.find(JOIN)?.run('getUserInfo');
+    const next = windows.find(page);
+    const prev = windows.find(activeTab);
+    void next?.show('none');
+    if (prev && prev !== next) void prev.hide('none');
+    activeTab = page;
+    draw();
+  }
+
+  async function openMenu(): Promise<void> {
+    if (showMenu || menuBusy || !menu || menu.closed) return;
+    menuBusy = true;
+    win.clearTimeout(hideMenuTimer);
+    hideMenuTimer = null;
+    const m = menu;
+    const shown = m.show('none');
+    m.run('openAnimate');
+    await shown;
+    showMenu = true;
+    menuBusy = false;
+    store.setItem('isMenuShow', '1');
+    draw();
+    await win.slideTo(MENU_LEFT, MENU_OPEN_MS);
+  }
+
+  function closeMenu(): void {
+    if (!showMenu) return;
+    showMenu = false;
+    store.setItem('isMenuShow', '0');
+    draw();
+    void win.slideTo(0, MENU_CLOSE_MS);
+    const m = menu;
+    hideMenuTimer = win.setTimeout(() => {
+      hideMenuTimer = null;
+      if (!showMenu) void m?.hide('none');
+    }, MENU_HIDE_DELAY_MS);
+    m?.run('closeAnimate');
+  }
+
+  function touchMain(): void {
+    if (showMenu) closeMenu();
+    else void openMenu();
+  }
+
+  function login(): void {
+    win.setTimeout(setTitle, 500);
+    const signedIn = !!store.getItem('userid');
+    if (signedIn) {
+      updateMsgCount();
+      initSocket();
+    } else {
+      windows.open('html/login/login', { id: 'login' }, win);
+    }
+    TABS.forEach((t, i) => {
+      windows.createChild(win, t.page, { id: t.page, styles: { top: 0, bottom: TAB_BAR_HEIGHT }, animation: 'none', show: i === 0 });
+    });
+    if (signedIn && !store.getItem('corporate_name')) {
+      const id = readUserRecord(store)?.id ?? '';
+      windows.open(`html/login/baseInfo?flag=1&id=${encodeURIComponent(id)}`, { id: 'baseInfo' }, win);
+    }
+  }
+
+  // --- wiring -----------------------------------------------------------
+
+  win.expose({
+    setTitle,
+    reloadData,
+    closeSocket,
+    closeMenu,
+    touchMain,
+    updateMsgCount,
+    login,
+    initSocket,
+    openMenu: () => void openMenu(),
+    playsy: () => startPlayMp3(win, 1),
+  });
+
+  installDoubleBackPress(win, {
+    before: () => {
+      if (!showMenu) return false;
+      closeMenu();
+      return true;
+    },
+  });
+  win.onMenu = touchMain;
+
+  draw();
+  runtime.closeSplash();
+  runtime.setFullscreen(false);
+  login();
+  if (runtime.os === 'android') runtime.lockOrientation('portrait-primary');
+  watchSwipes(win, () => void openMenu(), closeMenu);
+  win.setTimeout(() => {
+    menu = windows.preload('html/login/main', { id: 'menu', styles: { left: 0, width: '100%', zindex: -1 }, animation: 'none' }, win);
+  }, 200);
+}
+
+/** A horizontal swipe anywhere on the window; sliders that swipe by themselves are left alone. */
+function watchSwipes(win: AppWindow, onRight: () => void, onLeft: () => void): void {
+  let start: { x: number; y: number } | null = null;
+  const ownSwipe = (e: Event): boolean =>
+    e.composedPath().some((n) => n instanceof HTMLElement && (n.classList.contains('swiper') || n.hasAttribute('data-own-swipe')));
+  const down = (e: PointerEvent): void => {
+    start = ownSwipe(e) ? null : { x: e.clientX, y: e.clientY };
+  };
+  const up = (e: PointerEvent): void => {
+    if (!start) return;
+    const dx = e.clientX - start.x;
+    const dy = e.clientY - start.y;
+    start = null;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dy) > Math.abs(dx)) return;
+    if (dx > 0) onRight();
+    else onLeft();
+  };
+  win.host.addEventListener('pointerdown', down);
+  win.host.addEventListener('pointerup', up);
+  win.onDispose(() => {
+    win.host.removeEventListener('pointerdown', down);
+    win.host.removeEventListener('pointerup', up);
+  });
 }

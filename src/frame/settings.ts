@@ -12,9 +12,10 @@ export interface Settings {
   raw: Record<string, unknown>;
 }
 
-export function readSettings(raw: unknown): Settings {
+/** `origin` (the page's own) stands in for a missing or blank `sever_url`. */
+export function readSettings(raw: unknown, origin?: string): Settings {
   const obj: Record<string, unknown> = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
   const master = typeof obj.MasterVerificationCode === 'string' && /^\d{4}$/.test(obj.MasterVerificationCode) ? obj.MasterVerificationCode : null;
   const os = obj.os === 'android' || obj.os === 'ios' || obj.os === 'other' ? obj.os : null;
-  return { urls: buildServiceUrlTable(obj), MasterVerificationCode: master, os, raw: obj };
+  return { urls: buildServiceUrlTable(obj, origin), MasterVerificationCode: master, os, raw: obj };
 }

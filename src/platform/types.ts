@@ -77,6 +77,8 @@ export interface Audio {
 export interface Runtime {
   readonly os: Os;
   readonly version: string;
+  /** The device's unique identifier, where the runtime has one. */
+  readonly uuid?: string;
   quit(): void;
   openUrl(url: string): void;
   closeSplash(): void;

@@ -71,7 +71,7 @@ export class AppWindow {
   /** Back key handler; without one the back key closes the window. */
   onBack: (() => void) | null = null;
   onMenu: (() => void) | null = null;
-  /** Resolves once the page has been mounted. */
+  /** Resolves once the page has been mounted (the opening animation may still run). */
   ready: Promise<void>;
   order: number;
 
@@ -447,8 +447,10 @@ export class WindowManager {
     });
     this.windows.push(win);
     (parent ? parent.childLayer : this.container).append(win.host);
-    win.ready = this.mountPage(win).then(async () => {
-      if (opts.show !== false && !win.closed) await win.show(opts.animation ?? 'auto', opts.duration ?? DEFAULT_OPEN_MS);
+    // `ready` is the mounted page; the opening slide runs on after it.
+    win.ready = this.mountPage(win);
+    void win.ready.then(() => {
+      if (opts.show !== false && !win.closed) void win.show(opts.animation ?? 'auto', opts.duration ?? DEFAULT_OPEN_MS);
     });
     return win;
   }

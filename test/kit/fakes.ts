@@ -274,6 +274,7 @@ export class FakeRuntime implements Runtime {
   splashClosed = false;
   fullscreen: boolean | null = null;
   orientation: string | null = null;
+  uuid: string | undefined = 'device-uuid-test';
   constructor(
     public os: Os = 'android',
     public version = '1.0.0',
@@ -339,6 +340,8 @@ export class FakeSocket implements SocketConnection {
   constructor(
     readonly kind: 'websocket' | 'sockjs',
     readonly url: string,
+    /** Frames sent on all sockets of one FakeSockets, in sending order. */
+    private readonly journal: Array<{ url: string; text: string }> = [],
   ) {}
   listen(handler: (event: SocketEvent) => void): void {
     this.handlers.push(handler);
@@ -346,6 +349,7 @@ export class FakeSocket implements SocketConnection {
   send(text: string): void {
     if (this.readyState !== 1) throw new Error('socket is not open');
     this.sent.push(text);
+    this.journal.push({ url: this.url, text });
   }
   close(code?: number, reason?: string): void {
     this.closedByClient = { code, reason };
@@ -373,16 +377,18 @@ export class FakeSocket implements SocketConnection {
 
 export class FakeSockets implements Sockets {
   readonly connections: FakeSocket[] = [];
+  /** Every frame sent on any of these sockets, in order. */
+  readonly sentFrames: Array<{ url: string; text: string }> = [];
   /** When false, websocket() throws as a browser without WebSocket would. */
   websocketAvailable = true;
   websocket(url: string): SocketConnection {
     if (!this.websocketAvailable) throw new Error('WebSocket is not available');
-    const s = new FakeSocket('websocket', url);
+    const s = new FakeSocket('websocket', url, this.sentFrames);
     this.connections.push(s);
     return s;
   }
   sockjs(url: string): SocketConnection {
-    const s = new FakeSocket('sockjs', url);
+    const s = new FakeSocket('sockjs', url, this.sentFrames);
     this.connections.push(s);
     return s;
   }

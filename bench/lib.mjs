@@ -1,0 +1,27 @@
+// Helpers the benchmarks share.
+
+export const CPU_THROTTLE = 4;
+/** Runs per measured figure; the median is reported. BENCH_RUNS overrides. */
+export const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
+
+export function median(values) {
+  if (values.length === 0) return Number.NaN;
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Slows the page's CPU down like a mid-range phone; call it before navigating. */
+export async function throttle(page, rate = CPU_THROTTLE) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** A signed-in user with a company name: the launch window's tabs are the first screen. */
+export const SIGNED_IN_STORE = {
+  userid: '13800000001',
+  userInfo: { id: 'Bq4mT7xK9pW2cR5nH8sL3vZ6yD2fG4jA', userid: '13800000001', name: '张工', corporate_name: '某公司' },
+  username: '张工',
+  corporate_name: '某公司',
+};

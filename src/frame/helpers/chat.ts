@@ -1,0 +1,63 @@
+// Opening a one-to-one chat from any screen.
+
+import type { AppWindow } from '../../platform/windows';
+import { codeIs, sendService, serviceRequest, type ServiceOutcome } from '../server';
+import { openWindowThings } from './open';
+
+export const CHAT_PAGE = 'html/chatSession_chatHeader';
+export const CHAT_WINDOW_ID = 'chatSession_chatHeader';
+const TEMP_CONVERSATION = '临时会话';
+const TRANSPORT_FAILED = '服务器访问失败!';
+
+/** A mainland mobile number (13x, 14x, 15x, 18x), with or without a leading 0. */
+export function isMobileNumber(text: string): boolean {
+  return /^0?1[3458]\d{9}$/.test(text);
+}
+
+function sendTemporaryConversation(win: AppWindow, own: string, other: string): Promise<ServiceOutcome> {
+  return sendService(win, 'discussion_tem_add', serviceRequest('discussion_tem_add', { user_id: own, link_user_id: other }));
+}
+
+/** Hands the conversation to the chat window through the store, then opens it. */
+function openChatWindow(win: AppWindow, number: string, nameIfAbsent: string | null): void {
+  const { store } = win.app.platform;
+  // A stale discussion_id left by a full store would open somebody else's conversation.
+  if (!store.setItem('discussion_id', number)) return;
+  if (nameIfAbsent !== null && store.getItem(`name_${number}`) === null) store.setItem(`name_${number}`, nameIfAbsent);
+  if (!store.setItem('msgType', '3')) return;
+  openWindowThings(win, CHAT_PAGE, CHAT_WINDOW_ID);
+}
+
+/** Asks the server for a temporary conversation with `other`, then opens the chat. */
+export async function openChatMsg(win: AppWindow, own: string, other: string): Promise<void> {
+  const { dialogs } = win.app.platform;
+  if (!isMobileNumber(other)) {
+    dialogs.toast('联系人信息错误！');
+    return;
+  }
+  const out = await sendTemporaryConversation(win, own, other);
+  if (!out.ok) {
+    dialogs.toast(TRANSPORT_FAILED);
+    return;
+  }
+  if (!codeIs(out.reply.retcode, 1)) {
+    dialogs.toast('对不起，在线联系失败，请稍后再试！');
+    return;
+  }
+  openChatWindow(win, other, TEMP_CONVERSATION);
+}
+
+/** Opens the chat with a project member without asking the server. */
+export function openChatPro(win: AppWindow, number: string): void {
+  if (number === win.app.platform.store.getItem('userid')) {
+    win.app.platform.dialogs.toast('不能和自己聊天……');
+    return;
+  }
+  openChatWindow(win, number, null);
+}
+
+/** Registers a conversation with someone not yet listed; the answer is not needed. */
+export async function discussiontemadd(win: AppWindow, a: string, b: string): Promise<void> {
+  const out = await sendTemporaryConversation(win, a, b);
+  if (!out.ok) win.app.platform.dialogs.toast(TRANSPORT_FAILED);
+}

@@ -1,0 +1,99 @@
+// Downloading a file and caching pictures on the phone.
+
+import type { App } from '../../app';
+import type { AppWindow } from '../../platform/windows';
+import { log } from '../../platform/log';
+
+const UNITS = ['B', 'KB', 'M', 'G'];
+const INDENT = ' '.repeat(14);
+
+/** "1.50KB", "1024.00B": divided by 1024 while above it. */
+export function fileSizeText(bytes: number): string {
+  let n = bytes;
+  let count = 0;
+  while (n > 1024) {
+    n /= 1024;
+    count++;
+  }
+  return n.toFixed(2) + (UNITS[count] ?? '');
+}
+
+function sizeOf(size: number | string | null | undefined): number | null {
+  if (size === null || size === undefined || size === '') return null;
+  const n = typeof size === 'number' ? size : Number(size);
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+export function downloadMessage(size?: number | string | null): string {
+  const n = sizeOf(size);
+  const lines = n === null ? [] : [`该文件大小${fileSizeText(n)}`];
+  lines.push('确认下载该条记录？');
+  return lines.map((l) => INDENT + l).join('\n');
+}
+
+const PLACEHOLDER_BASE = 'http://placeholder.invalid/';
+
+function originOf(address: string, base = PLACEHOLDER_BASE): string | null {
+  try {
+    const u = new URL(address, base);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Asks, then hands `dowmload_url` + path to the browser's download handling. Reports nothing. */
+export async function dowmload(win: AppWindow, path: string, size?: number | string | null): Promise<void> {
+  const { dialogs, files } = win.app.platform;
+  const index = await win.track(dialogs.confirm(downloadMessage(size), '提示', ['确认', '取消']));
+  if (index !== 0) return;
+  const base = win.app.settings.urls.dowmload_url ?? '';
+  const address = base + path;
+  // A path from an answer must not carry the download to another host ("@host/...").
+  if (originOf(address) !== originOf(base)) {
+    log.error(`download refused: ${path} leaves the download server`);
+    return;
+  }
+  files.openDownload(address);
+}
+
+function fileNameOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Pictures are fetched on their own only from the platform's servers. */
+function mayFetch(app: App, url: string): boolean {
+  const origin = /^https?:\/\//i.test(url) ? originOf(url) : null;
+  if (!origin) return false;
+  const { sever_url, dowmload_url } = app.settings.urls;
+  return [sever_url, dowmload_url].some((u) => !!u && /^https?:\/\//i.test(u) && originOf(u) === origin);
+}
+
+const running = new WeakMap<App, Set<string>>();
+
+/**
+ * Gives the local copy of a remote file when there is one, else the remote address itself
+ * while a download runs in the background; a finished download (HTTP 200) is kept under the
+ * remote address. Nothing is reported on failure.
+ */
+export function cacheFile(win: AppWindow, url: string): string {
+  const { store, files } = win.app.platform;
+  const local = store.getItem(url);
+  if (local) return local.endsWith('/') ? local + fileNameOf(url) : local;
+  if (!mayFetch(win.app, url)) return url;
+  let busy = running.get(win.app);
+  if (!busy) running.set(win.app, (busy = new Set()));
+  if (busy.has(url)) return url;
+  busy.add(url);
+  const jobs = busy;
+  files
+    .download(url)
+    .then((result) => {
+      if (result && result.status === 200 && result.localUrl) store.setItem(url, result.localUrl);
+      else log.info(`picture not cached: ${url} (${result ? `HTTP ${result.status}` : 'transfer failed'})`);
+    })
+    .catch((e: unknown) => log.error(`picture not cached: ${url}`, e))
+    .finally(() => jobs.delete(url));
+  return url;
+}

@@ -1,0 +1,290 @@
+import { createKit, signedInStore, type Kit } from '../../test/kit';
+import { badgeText } from './launch';
+
+// The launch window's part is when it starts and closes the sockets; the sockets have tests of their own.
+const socketCalls = vi.hoisted(() => [] as string[]);
+vi.mock('../messaging/chat-socket', () => ({
+  initSocketMsg: (_w: unknown, main: boolean) => socketCalls.push(`chat start ${main}`),
+  chatSocketClose: () => socketCalls.push('chat close'),
+}));
+vi.mock('./notify-socket', () => ({
+  initSocketNotify: () => socketCalls.push('notify start'),
+  notifySocketClose: () => socketCalls.push('notify close'),
+}));
+beforeEach(() => {
+  socketCalls.length = 0;
+});
+
+const TABS = ['html/home3', 'html/want_to_join', 'html/chatSession_main'];
+
+async function boot(store: Record<string, string> = {}, os: 'android' | 'ios' = 'android'): Promise<Kit> {
+  const kit = createKit({ store, os });
+  kit.server.on('census', { retcode: '1' });
+  await kit.boot();
+  return kit;
+}
+
+function socketStarts(_kit: Kit): string[] {
+  return socketCalls.filter((c) => c.includes('start'));
+}
+
+describe('start-up', () => {
+  it('with an empty store opens the sign-in window over the tabs and starts no socket', async () => {
+    const kit = await boot();
+    await kit.advance(600);
+    const wins = kit.windows();
+    expect(wins.find((w) => w.id === 'login')).toMatchObject({ page: 'html/login/login', visible: true, parent: null });
+    expect(wins.filter((w) => w.parent === 'index').map((w) => [w.id, w.visible])).toEqual([
+      [TABS[0], true],
+      [TABS[1], false],
+      [TABS[2], false],
+    ]);
+    expect(kit.has('baseInfo')).toBe(false);
+    expect(socketStarts(kit)).toEqual([]);
+    expect(kit.app.windows.current()?.id).toBe('login');
+  });
+
+  it('places the tab windows above the 51 px tab bar', async () => {
+    const kit = await boot();
+    const home = kit.win(TABS[0]);
+    expect(home.host.style.top).toBe('0px');
+    expect(home.host.style.bottom).toBe('51px');
+  });
+
+  it('with a signed-in user shows the stored unread total and starts both sockets 100 ms later', async () => {
+    const kit = await boot(signedInStore({ msg_total_num: '3' }));
+    expect(kit.$('index', '#msg-badge')?.hidden).toBe(false);
+    expect(kit.$('index', '#msg-badge')?.textContent?.trim()).toBe('3');
+    expect(socketStarts(kit)).toEqual([]);
+    await kit.advance(100);
+    expect(socketStarts(kit)).toEqual(['chat start true', 'notify start']);
+    expect(kit.has('login')).toBe(false);
+  });
+
+  it.each([
+    ['0', true],
+    ['', true],
+    ['abc', true],
+    ['12', false],
+  ])('msg_total_num "%s" hides the badge: %s', async (total, hidden) => {
+    const kit = await boot(signedInStore({ msg_total_num: total }));
+    expect(kit.$('index', '#msg-badge')?.hidden).toBe(hidden);
+  });
+
+  it('sends a signed-in user without a company name to profile completion with the record id', async () => {
+    const kit = await boot(signedInStore({ corporate_name: '' }));
+    const base = kit.windows().find((w) => w.id === 'baseInfo');
+    expect(base?.address).toBe(`html/login/baseInfo?flag=1&id=${'U'.repeat(32)}`);
+  });
+
+  it('never opens profile completion without a signed-in user', async () => {
+    const kit = await boot({ corporate_name: '' });
+    expect(kit.has('baseInfo')).toBe(false);
+  });
+
+  it('sets the title after 500 ms and asks the home tab to do the same', async () => {
+    const kit = await boot();
+    const asked: unknown[] = [];
+    kit.win(TABS[0]).expose({ setTitle: (t: unknown) => asked.push(t) });
+    expect(kit.$('index', '#title')?.textContent).toBe('');
+    await kit.advance(500);
+    expect(kit.$('index', '#title')?.textContent).toBe('Parvello');
+    expect(asked).toEqual(['Parvello']);
+  });
+
+  it('closes the splash, leaves full screen and locks portrait on Android', async () => {
+    const kit = await boot();
+    expect(kit.runtime.splashClosed).toBe(true);
+    expect(kit.runtime.fullscreen).toBe(false);
+    expect(kit.runtime.orientation).toBe('portrait-primary');
+  });
+});
+
+describe('tabs', () => {
+  it('sends the usage code 13 on every tap on the message tab, also when it is visible', async () => {
+    const kit = await boot(signedInStore());
+    await kit.tap('index', '#tab-msg');
+    await kit.tap('index', '#tab-msg');
+    const sent = kit.server.requestsFor('census');
+    expect(sent.map((r) => r.json)).toEqual([
+      { system: 'a1', serviceName: 'census', code: 13 },
+      { system: 'a1', serviceName: 'census', code: 13 },
+    ]);
+    expect(sent[0].urlName).toBe('census_url');
+    expect(kit.visibleIds().filter((id) => TABS.includes(id))).toEqual([TABS[2]]);
+    expect(kit.$('index', '#tab-msg')?.classList.contains('selected')).toBe(true);
+  });
+
+  it('asks the join tab to reload only when switching to it', async () => {
+    const kit = await boot(signedInStore());
+    let reloads = 0;
+    kit.win(TABS[1]).expose({ getUserInfo: () => reloads++ });
+    await kit.tap('index', '#tab-join');
+    await kit.tap('index', '#tab-join');
+    expect(reloads).toBe(1);
+    expect(kit.win(TABS[1]).visible).toBe(true);
+    expect(kit.win(TABS[0]).visible).toBe(false);
+    expect(kit.server.requestsFor('census')).toHaveLength(0);
+  });
+});
+
+describe('side menu', () => {
+  async function withMenu(store = signedInStore()): Promise<{ kit: Kit; calls: string[] }> {
+    const kit = await boot(store);
+    await kit.advance(200);
+    const calls: string[] = [];
+    kit.win('menu').expose({
+      openAnimate: () => calls.push('openAnimate'),
+      closeAnimate: () => calls.push('closeAnimate'),
+      initData: () => calls.push('initData'),
+    });
+    return { kit, calls };
+  }
+
+  it('is preloaded hidden after 200 ms beneath the launch window', async () => {
+    const kit = await boot();
+    await kit.advance(199);
+    expect(kit.has('menu')).toBe(false);
+    await kit.advance(1);
+    const menu = kit.win('menu');
+    expect(menu.page).toBe('html/login/main');
+    expect(menu.visible).toBe(false);
+    expect(menu.styles.zindex).toBe(-1);
+  });
+
+  it('a tap on the menu icon before the preload does nothing', async () => {
+    const kit = await boot();
+    await kit.tap('index', '#menu-btn');
+    expect(kit.store.getItem('isMenuShow')).toBeNull();
+    expect(kit.win('index').styles.left ?? 0).toBe(0);
+  });
+
+  it('opens with the slide and mask, and closes, hiding the menu 300 ms later', async () => {
+    const { kit, calls } = await withMenu();
+    await kit.tap('index', '#menu-btn');
+    expect(kit.win('menu').visible).toBe(true);
+    expect(kit.win('index').styles.left).toBe('70%');
+    expect(kit.$('index', '#menu-mask')?.hidden).toBe(false);
+    expect(kit.store.getItem('isMenuShow')).toBe('1');
+    expect(calls).toEqual(['openAnimate']);
+
+    await kit.tap('index', '#menu-mask');
+    expect(kit.store.getItem('isMenuShow')).toBe('0');
+    expect(kit.win('index').styles.left).toBe(0);
+    expect(calls).toEqual(['openAnimate', 'closeAnimate']);
+    await kit.advance(299);
+    expect(kit.win('menu').visible).toBe(true);
+    await kit.advance(1);
+    expect(kit.win('menu').visible).toBe(false);
+  });
+
+  it('reopening within the 300 ms keeps the menu shown', async () => {
+    const { kit } = await withMenu();
+    await kit.tap('index', '#menu-btn');
+    await kit.tap('index', '#menu-btn');
+    await kit.advance(100);
+    await kit.tap('index', '#menu-btn');
+    await kit.advance(400);
+    expect(kit.win('menu').visible).toBe(true);
+    expect(kit.store.getItem('isMenuShow')).toBe('1');
+  });
+
+  it('touchMain and the menu key toggle it', async () => {
+    const { kit } = await withMenu();
+    kit.win('index').run('touchMain');
+    await kit.settle();
+    expect(kit.store.getItem('isMenuShow')).toBe('1');
+    await kit.menuKey();
+    expect(kit.store.getItem('isMenuShow')).toBe('0');
+  });
+
+  it('reloadData asks the menu to refresh and starts the sockets', async () => {
+    const { kit, calls } = await withMenu({});
+    kit.win('index').run('reloadData');
+    await kit.advance(100);
+    expect(calls).toEqual(['initData']);
+    expect(socketStarts(kit)).toHaveLength(2);
+  });
+});
+
+describe('back key', () => {
+  const exitToasts = (kit: Kit): string[] => kit.dialogs.toasts.filter((t) => t === '再按一次退出应用');
+
+  async function launchOnTop(os: 'android' | 'ios' = 'android'): Promise<Kit> {
+    const kit = await boot(signedInStore(), os);
+    await kit.advance(200);
+    return kit;
+  }
+
+  it('closes a shown menu without starting a double press', async () => {
+    const kit = await launchOnTop();
+    await kit.tap('index', '#menu-btn');
+    await kit.back();
+    expect(kit.store.getItem('isMenuShow')).toBe('0');
+    expect(exitToasts(kit)).toEqual([]);
+    await kit.back();
+    expect(exitToasts(kit)).toEqual(['再按一次退出应用']);
+    expect(kit.runtime.quits).toBe(0);
+  });
+
+  it('quits on a second press 900 ms after the first', async () => {
+    const kit = await launchOnTop();
+    await kit.back();
+    await kit.advance(900);
+    await kit.back();
+    expect(kit.runtime.quits).toBe(1);
+  });
+
+  it('gives two toasts and does not quit for presses 1100 ms apart', async () => {
+    const kit = await launchOnTop();
+    await kit.back();
+    await kit.advance(1100);
+    await kit.back();
+    expect(exitToasts(kit)).toEqual(['再按一次退出应用', '再按一次退出应用']);
+    expect(kit.runtime.quits).toBe(0);
+  });
+
+  it('does nothing on iOS', async () => {
+    const kit = await launchOnTop('ios');
+    await kit.back();
+    await kit.back();
+    expect(exitToasts(kit)).toEqual([]);
+    expect(kit.runtime.quits).toBe(0);
+    expect(kit.has('index')).toBe(true);
+  });
+});
+
+describe('operations', () => {
+  it('updateMsgCount redraws the badge from the store', async () => {
+    const kit = await boot(signedInStore());
+    expect(kit.$('index', '#msg-badge')?.hidden).toBe(true);
+    kit.store.setItem('msg_total_num', '7');
+    kit.win('index').run('updateMsgCount');
+    expect(kit.$('index', '#msg-badge')?.textContent?.trim()).toBe('7');
+    kit.store.setItem('msg_total_num', '0');
+    kit.win('index').run('updateMsgCount');
+    expect(kit.$('index', '#msg-badge')?.hidden).toBe(true);
+  });
+
+  it('closeSocket closes the notification socket before the chat socket', async () => {
+    const kit = await boot(signedInStore());
+    kit.win('index').run('closeSocket');
+    expect(socketCalls.filter((c) => c.includes('close'))).toEqual(['notify close', 'chat close']);
+  });
+
+  it('the scan icon opens the scanner window', async () => {
+    const kit = await boot(signedInStore());
+    await kit.tap('index', '#scan-btn');
+    expect(kit.windows().find((w) => w.id === 'barcode_scan')?.page).toBe('html/barcode_scan');
+  });
+
+  it.each([
+    ['3', '3'],
+    ['0', ''],
+    [null, ''],
+    ['-2', ''],
+    ['x', ''],
+  ])('badgeText(%s) is "%s"', (v, out) => {
+    expect(badgeText(v)).toBe(out);
+  });
+});

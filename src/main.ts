@@ -1,0 +1,22 @@
+// Boot: read settings.json, create the browser platform, open the launch window.
+
+import { createApp } from './app';
+import { loadPage } from './pages';
+import { readSettings } from './frame/settings';
+import { appContainer, createBrowserPlatform, loadSettingsJson, wireKeys } from './platform/browser';
+import { log } from './platform/log';
+import appCss from './styles/app.css?inline';
+
+async function boot(): Promise<void> {
+  const { raw, origin } = await loadSettingsJson();
+  const settings = readSettings(raw, origin);
+  const { platform, runtime } = createBrowserPlatform(settings);
+  const app = createApp(platform, settings, appContainer(), loadPage, appCss);
+  runtime.onQuit = () => {
+    for (const w of app.windows.all()) void w.close('none');
+  };
+  wireKeys(app.windows);
+  app.windows.open('index', { id: 'index', animation: 'none' });
+}
+
+boot().catch((e: unknown) => log.error('the app could not start', e));

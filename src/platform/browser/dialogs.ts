@@ -1,0 +1,250 @@
+// Dialogs over the overlay components of @ionic/core, loaded on first use so that the first
+// screen starts without them; the list picker is a small sheet of our own.
+
+import { html, render, nothing } from 'lit-html';
+import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import type { Dialogs, ListPickerItem, ListPickerOptions, WaitingHandle } from '../types';
+import { log } from '../log';
+
+/** What the dialogs need of an overlay element. */
+export interface Overlay {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+  /** The element itself, taken out of the page when it is never presented. */
+  remove?(): void;
+}
+
+export interface OverlayFactories {
+  toast(opts: ToastOptions): Promise<Overlay>;
+  alert(opts: AlertOptions): Promise<Overlay>;
+  actionSheet(opts: ActionSheetOptions): Promise<Overlay>;
+  loading(opts: LoadingOptions): Promise<Overlay>;
+}
+
+export type OverlayKind = keyof OverlayFactories;
+export type OverlayLoader = <K extends OverlayKind>(kind: K) => Promise<OverlayFactories[K]>;
+
+export const TOAST_MS = 2000;
+
+// The components carry their own styles; of the package's global sheets only these few
+// rules matter for overlays, and the rest (body, modal toolbars) would restyle the app.
+const OVERLAY_CSS = `
+html{--ion-font-family:system-ui,-apple-system,"PingFang SC","Microsoft YaHei",sans-serif}
+body.backdrop-no-scroll{overflow:hidden}
+ion-toast.pv-toast{--width:fit-content;--max-width:80vw;--border-radius:20px;--background:rgba(0,0,0,.78);--color:#fff;--box-shadow:none;--start:0;--end:0}
+ion-toast.pv-toast::part(message){text-align:center}
+ion-alert.pv-dialog .alert-message{white-space:pre-line}`;
+
+let ionicCore: Promise<typeof import('@ionic/core/components')> | null = null;
+
+function loadCore(): Promise<typeof import('@ionic/core/components')> {
+  ionicCore ??= import('@ionic/core/components').then((core) => {
+    // Messages stay text: no markup from answers reaches an overlay.
+    core.initialize({ innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
+    const style = document.createElement('style');
+    style.dataset.parvello = 'overlays';
+    style.textContent = OVERLAY_CSS;
+    document.head.append(style);
+    return core;
+  });
+  return ionicCore;
+}
+
+const definitions: Record<OverlayKind, () => Promise<{ defineCustomElement: () => void }>> = {
+  toast: () => import('@ionic/core/components/ion-toast.js'),
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
+  loading: () => import('@ionic/core/components/ion-loading.js'),
+};
+
+/** Loads the core and the one component a dialog needs. */
+export const ionicOverlays: OverlayLoader = async (kind) => {
+  const [core, def] = await Promise.all([loadCore(), definitions[kind]()]);
+  def.defineCustomElement();
+  const factories: OverlayFactories = {
+    toast: (o) => core.toastController.create(o),
+    alert: (o) => core.alertController.create(o),
+    actionSheet: (o) => core.actionSheetController.create(o),
+    loading: (o) => core.loadingController.create(o),
+  };
+  return factories[kind];
+};
+
+export class BrowserDialogs implements Dialogs {
+  private lastToast: Overlay | null = null;
+
+  constructor(
+    private readonly load: OverlayLoader = ionicOverlays,
+    private readonly doc: Document = globalThis.document,
+  ) {}
+
+  toast(message: string): void {
+    void this.load('toast')
+      .then((create) => create({ message, duration: TOAST_MS, position: 'bottom', cssClass: 'pv-toast' }))
+      .then(async (t) => {
+        // One at a time, as on a phone: the newer message replaces the older.
+        const previous = this.lastToast;
+        this.lastToast = t;
+        if (previous) void previous.dismiss().catch(() => undefined);
+        await t.present();
+      })
+      .catch((e: unknown) => log.error(`toast "${message}" could not be shown`, e));
+  }
+
+  async alert(message: string, title?: string, button = '确定'): Promise<void> {
+    try {
+      const a = await (await this.load('alert'))({ header: title, message, buttons: [button], cssClass: 'pv-dialog', backdropDismiss: false });
+      await a.present();
+      await a.onDidDismiss();
+    } catch (e) {
+      log.error('alert could not be shown', e);
+    }
+  }
+
+  async confirm(message: string, title: string, buttons: string[]): Promise<number> {
+    let chosen = -1;
+    try {
+      const a = await (await this.load('alert'))({
+        header: title,
+        message,
+        cssClass: 'pv-dialog',
+        buttons: buttons.map((text, i) => ({ text, handler: () => void (chosen = i) })),
+      });
+      await a.present();
+      await a.onDidDismiss();
+    } catch (e) {
+      log.error('confirm could not be shown', e);
+    }
+    return chosen;
+  }
+
+  async prompt(message: string, title: string, buttons: string[], placeholder?: string): Promise<{ index: number; value: string }> {
+    let chosen = -1;
+    let value = '';
+    try {
+      const a = await (await this.load('alert'))({
+        header: title,
+        message,
+        cssClass: 'pv-dialog',
+        inputs: [{ name: 'value', type: 'text', placeholder }],
+        buttons: buttons.map((text, i) => ({
+          text,
+          handler: (values: unknown) => {
+            chosen = i;
+            const v = values && typeof values === 'object' ? (values as { value?: unknown }).value : undefined;
+            value = typeof v === 'string' ? v : '';
+          },
+        })),
+      });
+      await a.present();
+      await a.onDidDismiss();
+    } catch (e) {
+      log.error('prompt could not be shown', e);
+    }
+    return { index: chosen, value };
+  }
+
+  async actionSheet(title: string, options: string[], cancel: string): Promise<number> {
+    let chosen = -1;
+    try {
+      const s = await (await this.load('actionSheet'))({
+        header: title || undefined,
+        buttons: [...options.map((text, i) => ({ text, handler: () => void (chosen = i) })), { text: cancel, role: 'cancel' }],
+      });
+      await s.present();
+      await s.onDidDismiss();
+    } catch (e) {
+      log.error('action sheet could not be shown', e);
+    }
+    return chosen;
+  }
+
+  waiting(text?: string): WaitingHandle {
+    let closed = false;
+    let shown: Overlay | null = null;
+    void this.load('loading')
+      .then((create) => create({ message: text, spinner: 'circular' }))
+      .then(async (l) => {
+        // Closed before the component had even loaded: never show it.
+        if (closed) {
+          l.remove?.();
+          return;
+        }
+        shown = l;
+        await l.present();
+        if (closed) await l.dismiss();
+      })
+      .catch((e: unknown) => log.error('waiting indicator could not be shown', e));
+    return {
+      close: () => {
+        if (closed) return;
+        closed = true;
+        void shown?.dismiss().catch(() => undefined);
+      },
+    };
+  }
+
+  listPicker(options: ListPickerOptions): Promise<ListPickerItem | null> {
+    return showListSheet(this.doc, options);
+  }
+}
+
+const SHEET_CSS = `
+:host{all:initial;position:fixed;inset:0;z-index:30000;font:16px/1.4 system-ui,-apple-system,"PingFang SC",sans-serif}
+.mask{position:absolute;inset:0;background:rgba(0,0,0,.4)}
+.sheet{position:absolute;left:0;right:0;bottom:0;background:#fff;display:flex;flex-direction:column;max-height:60vh}
+.head{display:flex;justify-content:space-between;align-items:center;height:45px;padding:0 8px;border-bottom:1px solid #ddd;background:#f7f7f7}
+.head button{border:0;border-radius:3px;padding:6px 14px;font-size:15px;background:transparent;color:#333}
+.head .ok{background:#1e88e5;color:#fff}
+.title{padding:8px 12px;text-align:center;color:#666;font-size:14px;border-bottom:1px solid #eee}
+.list{list-style:none;margin:0;padding:4px 0;overflow-y:auto;-webkit-overflow-scrolling:touch;min-height:120px}
+.list li{padding:10px 16px;text-align:center;color:#333}
+.list li[aria-selected=true]{color:#1e88e5;font-weight:600;background:#eef5fd}`;
+
+/** The one-column picker: "取消" left, highlighted "确定" right, the title line, one scrolling list. */
+export function showListSheet(doc: Document, options: ListPickerOptions): Promise<ListPickerItem | null> {
+  const items = options.customData ?? [];
+  const title = options.labels?.[0] ?? '';
+  const start = items.findIndex((it) => it.value === options.value);
+  let selected = items.length ? Math.max(0, start) : -1;
+  const host = doc.createElement('div');
+  host.className = 'pv-list-picker';
+  const root = host.attachShadow({ mode: 'open' });
+  return new Promise((resolve) => {
+    const finish = (item: ListPickerItem | null): void => {
+      host.remove();
+      resolve(item ? { text: item.text, value: item.value } : null);
+    };
+    const pick = (i: number): void => {
+      selected = i;
+      draw();
+    };
+    const draw = (): void => {
+      render(
+        html`<style>
+            ${SHEET_CSS}
+          </style>
+          <div class="mask" @click=${() => finish(null)}></div>
+          <div class="sheet" role="dialog" aria-label=${title}>
+            <div class="head">
+              <button type="button" class="cancel" @click=${() => finish(null)}>取消</button>
+              <button type="button" class="ok" @click=${() => finish(selected >= 0 ? items[selected] : null)}>确定</button>
+            </div>
+            ${title ? html`<div class="title">${title}</div>` : nothing}
+            <ul class="list" role="listbox">
+              ${items.map(
+                (it, i) =>
+                  html`<li role="option" aria-selected=${i === selected ? 'true' : 'false'} @click=${() => pick(i)}>${it.text}</li>`,
+              )}
+            </ul>
+          </div>`,
+        root,
+      );
+    };
+    draw();
+    doc.body.append(host);
+    const first = root.querySelector('li[aria-selected=true]');
+    if (first && typeof (first as HTMLElement).scrollIntoView === 'function') (first as HTMLElement).scrollIntoView({ block: 'center' });
+  });
+}

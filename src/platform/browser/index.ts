@@ -1,0 +1,55 @@
+// The browser platform, assembled once at boot.
+
+import type { Platform } from '../types';
+import type { Settings } from '../../frame/settings';
+import { log } from '../log';
+import { BrowserAnimator } from './animator';
+import { BrowserAudio } from './audio';
+import { BrowserDialogs } from './dialogs';
+import { BrowserFiles } from './files';
+import { BrowserHttp } from './http';
+import { BrowserRuntime } from './runtime';
+import { BrowserSockets } from './sockets';
+import { BrowserStore } from './store';
+
+export { wireKeys } from './keys';
+
+export function createBrowserPlatform(settings: Settings): { platform: Platform; runtime: BrowserRuntime } {
+  const runtime = new BrowserRuntime({ os: settings.os });
+  const platform: Platform = {
+    store: new BrowserStore(),
+    http: new BrowserHttp(),
+    dialogs: new BrowserDialogs(),
+    audio: new BrowserAudio(),
+    runtime,
+    files: new BrowserFiles(),
+    sockets: new BrowserSockets(),
+    animator: new BrowserAnimator(),
+  };
+  return { platform, runtime };
+}
+
+/** settings.json beside index.html; a missing or broken one leaves every address at its default. */
+export async function loadSettingsJson(): Promise<{ raw: unknown; origin: string }> {
+  const origin = globalThis.location.origin;
+  try {
+    const res = await fetch(new URL('settings.json', globalThis.document.baseURI), { cache: 'no-cache' });
+    if (!res.ok) {
+      log.error(`settings.json: HTTP ${res.status}; using the page's own server`);
+      return { raw: {}, origin };
+    }
+    return { raw: JSON.parse(await res.text()) as unknown, origin };
+  } catch (e) {
+    log.error('settings.json could not be read; using the page\'s own server', e);
+    return { raw: {}, origin };
+  }
+}
+
+export function appContainer(): HTMLElement {
+  const el = globalThis.document.getElementById('app');
+  if (el) return el;
+  const made = globalThis.document.createElement('div');
+  made.id = 'app';
+  globalThis.document.body.append(made);
+  return made;
+}
