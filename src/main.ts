@@ -6,16 +6,17 @@ import { readSettings } from './frame/settings';
 import { appContainer, createBrowserPlatform, loadSettingsJson, wireKeys } from './platform/browser';
 import { log } from './platform/log';
 import appCss from './styles/app.css?inline';
+import helpersCss from './styles/helpers.css?inline';
 
 async function boot(): Promise<void> {
   const { raw, origin } = await loadSettingsJson();
   const settings = readSettings(raw, origin);
-  const { platform, runtime } = createBrowserPlatform(settings);
-  const app = createApp(platform, settings, appContainer(), loadPage, appCss);
+  const { platform, runtime, dialogs } = createBrowserPlatform(settings);
+  const app = createApp(platform, settings, appContainer(), loadPage, appCss + helpersCss);
   runtime.onQuit = () => {
     for (const w of app.windows.all()) void w.close('none');
   };
-  wireKeys(app.windows);
+  wireKeys(app.windows, () => dialogs.dismissTop());
   app.windows.open('index', { id: 'index', animation: 'none' });
 }
 

@@ -102,7 +102,7 @@ export function register(sb) {
   });
 
   sb.service('user_detail_edit', (req, ctx) => {
-    const user = userById(ctx.db, req.id ?? '');
+    const user = userById(ctx.db, formValue(req.id));
     if (!user) return { retcode: '0', retmsg: '用户不存在' };
     for (const field of ['name', 'corporate_name']) {
       if (req[field] !== undefined) user[field] = formValue(req[field]);

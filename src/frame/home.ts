@@ -18,12 +18,18 @@ export interface CarouselItem {
   pic_url: string;
 }
 
-/** A designer card of `package_search_yi`. */
+/** A taker's card, as `package_search_yi` and `package_search_room` list them. */
 export interface ContractorCard {
   id: string;
+  contractor_type?: string;
   company_name?: string;
+  room_company_name?: string;
   logo_location?: string;
   avatar?: string;
+  is_pass_idcard?: string | number;
+  status?: string | number;
+  evaluation_business?: string | number;
+  location_name?: string;
 }
 
 export interface Tile {
@@ -225,7 +231,8 @@ async function startSlider(win: AppWindow, box: HTMLElement, delay: number, loop
   const el = box.querySelector<HTMLElement>('.swiper');
   if (!el) return;
   try {
-    const [{ Swiper }, { Autoplay, Pagination }] = await Promise.all([import('swiper'), import('swiper/modules')]);
+    const { Swiper } = await import('swiper');
+    const { Autoplay, Pagination } = await import('swiper/modules');
     if (win.closed || !el.isConnected) return;
     const pagination = dots ? el.querySelector<HTMLElement>('.swiper-pagination') : null;
     const swiper = new Swiper(el, {

@@ -338,6 +338,20 @@ describe('signing in', () => {
     expect(kit.has('login')).toBe(true);
   });
 
+  it('a tap while a registration runs starts no second sign-in', async () => {
+    const { kit } = await openLogin();
+    let answerSignUp: (r: Reply) => void = () => undefined;
+    kit.server.on('user_sign_up', () => new Promise<Reply>((resolve) => (answerSignUp = resolve)));
+    await signIn(kit, { retcode: '0' }, undefined, OTHER);
+    expect(kit.server.requestsFor('user_sign_up')).toHaveLength(1);
+    await kit.tap('login', '#login-btn');
+    answerSignUp({ retcode: '1' });
+    await kit.settle();
+    expect(kit.server.requestsFor('user_login')).toHaveLength(1);
+    expect(kit.server.requestsFor('user_sign_up')).toHaveLength(1);
+    expect(kit.has('baseInfo')).toBe(true);
+  });
+
   it('an accepted sign-in without a record id is refused and nothing is kept', async () => {
     const { kit, reloads } = await openLogin();
     await signIn(kit, { retcode: '1', userid: KNOWN, name: '张工', corporate_name: '筑境设计' });

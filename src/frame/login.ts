@@ -3,7 +3,7 @@
 
 import { html, render } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
-import type { Os } from '../platform/types';
+import type { Os, WaitingHandle } from '../platform/types';
 import { log } from '../platform/log';
 import { sendService, serviceRequest, codeIs, failureToast, type ServiceOutcome } from './server';
 import { serializeJson } from './form';
@@ -67,6 +67,7 @@ export function mount(win: AppWindow): void {
   let sent = false;
   let signingIn = false;
   let bgHeight: number | null = null;
+  let waiting: WaitingHandle | null = null;
 
   // The master code stands in for an SMS code only together with a real number.
   const masterFits = (typed: string): boolean => master !== null && typed === master && isSignInNumber(phone);
@@ -216,16 +217,25 @@ export function mount(win: AppWindow): void {
       return;
     }
 
+    // One sign-in at a time: a second tap during a registration would register twice.
+    signingIn = true;
+    try {
+      await signInAs(number, typed);
+    } finally {
+      signingIn = false;
+    }
+  }
+
+  async function signInAs(number: string, typed: string): Promise<void> {
     // The typed code travels along so that the server can check it against the one it texted.
     const request = serviceRequest('user_login', { ...serializeJson(form('login-form')), mobile_xh: '', userid: number, create_id: number, code: typed });
-    signingIn = true;
-    const waiting = dialogs.waiting();
+    waiting = dialogs.waiting();
     let out: ServiceOutcome;
     try {
       out = await sendService(win, 'user_login_url', request);
     } finally {
-      waiting.close();
-      signingIn = false;
+      waiting?.close();
+      waiting = null;
     }
     if (failureToast(win, out)) return;
     if (!codeIs(out.reply.retcode, 1)) {
@@ -282,6 +292,8 @@ export function mount(win: AppWindow): void {
   }
 
   win.expose({ goIndex });
+  // An answer that never comes back to a closed window must not leave the indicator up.
+  win.onDispose(() => waiting?.close());
   installDoubleBackPress(win);
   // Keep the height measured at first sight, so a soft keyboard does not push the background up.
   win.onShow(() => {

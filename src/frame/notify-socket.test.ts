@@ -99,6 +99,7 @@ describe('single login', () => {
       [kit.settings.urls.notify_websocket, { notifyType: '0', userid: OWN }],
       [kit.settings.urls.chat_websocket, { msgType: '0', userid: OWN }],
     ]);
+    await kit.advance(1000);
     expect([c.closedByClient, n.closedByClient].every((x) => x !== null)).toBe(true);
     c.drop();
     n.drop();

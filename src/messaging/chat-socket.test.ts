@@ -131,16 +131,32 @@ describe('sending on the chat socket', () => {
     expect(button.disabled).toBe(false);
   });
 
-  it('the requested close sends the close frame with the own number, closes our side and does not reopen', async () => {
+  it('the requested close sends the close frame with the own number, closes our side a second later at the latest and does not reopen', async () => {
     const { kit, win } = await chatWindow({ discussion_id: 'g1' });
     initSocketMsg(win, false, () => undefined);
     const s = only(kit);
     s.open();
     chatSocketClose(win);
     expect(sentJson(s)).toEqual([{ msgType: '0', userid: OWN }]);
+    expect(sendmsg(win, 'after close')).toBe(false);
+    s.receive(JSON.stringify({ msgType: '1', userid: 'late greeting' }));
+    expect(s.sent).toHaveLength(1);
+    await kit.advance(999);
+    expect(s.closedByClient).toBeNull();
+    await kit.advance(1);
     expect(s.closedByClient).not.toBeNull();
     await kit.advance(1000);
     expect(kit.sockets.connections).toHaveLength(1);
-    expect(sendmsg(win, 'after close')).toBe(false);
+  });
+
+  it('a requested close of a connection still opening ends it at once, without a frame', async () => {
+    const { kit, win } = await chatWindow();
+    initSocketMsg(win, true, () => undefined);
+    const s = only(kit);
+    chatSocketClose(win);
+    expect(s.closedByClient).not.toBeNull();
+    expect(s.sent).toEqual([]);
+    await kit.advance(1000);
+    expect(kit.sockets.connections).toHaveLength(1);
   });
 });

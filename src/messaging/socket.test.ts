@@ -1,5 +1,5 @@
 import { createKit, signedInStore, type FakeSocket, type Kit } from '../../test/kit';
-import { initSocketMsg } from './chat-socket';
+import { chatSocketClose, initSocketMsg } from './chat-socket';
 
 // The launch window runs both sockets on the one connection module; each behaviour
 // here holds for either of them.
@@ -104,7 +104,6 @@ describe.each(KINDS)('$name socket connection', (kind) => {
     const old = latest(kit, kind);
     old.open();
     kit.win('index').run('closeSocket');
-    expect(old.closedByClient).not.toBeNull();
     kit.win('index').run('reloadData');
     await kit.advance(100);
     const fresh = latest(kit, kind);
@@ -131,6 +130,18 @@ describe('a window with a chat connection', () => {
     expect(s.closedByClient).not.toBeNull();
     expect(s.sent).toEqual([]);
     expect(kit.sockets.connections).toHaveLength(1);
+  });
+
+  it('closes at once when the window closes while a close frame is on its way', async () => {
+    const kit = createKit({ store: signedInStore() });
+    const chat = await kit.open('html/barcode_scan', { id: 'chat' });
+    initSocketMsg(chat, false, () => undefined);
+    const s = kit.sockets.connections[0];
+    s.open();
+    chatSocketClose(chat);
+    expect(s.closedByClient).toBeNull();
+    await chat.close('none');
+    expect(s.closedByClient).not.toBeNull();
   });
 
   it('keeps connections of different windows apart', async () => {

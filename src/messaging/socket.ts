@@ -2,16 +2,23 @@
 // as fallback, JSON frames, and a reopening 100 ms after any close nobody asked for.
 //
 // Each window holds at most one connection per socket kind. Starting again reuses
-// a connection that is open or opening, a requested close ends the connection on
-// our side as well and cancels a pending reopening, and the "close requested" mark
-// sits on the connection it was set for, so a late close event of an old
-// connection can neither swallow nor trigger anything for a newer one.
+// a connection that is open or opening; a requested close also ends the connection
+// on our side (once its close frame has had time to leave) and cancels a pending
+// reopening; and the "close requested" mark sits on the connection it was set for,
+// so a late close event of an old connection can neither swallow nor trigger
+// anything for a newer one.
 
 import type { AppWindow } from '../platform/windows';
 import type { SocketConnection, SocketEvent } from '../platform/types';
 import { log } from '../platform/log';
 
 export const REOPEN_DELAY_MS = 100;
+/**
+ * After a close frame the server ends the connection; our side follows this much
+ * later at the latest. Closing at once could abort a SockJS transport's pending
+ * send and lose the close frame.
+ */
+export const CLOSE_GRACE_MS = 1000;
 
 export type Frame = Record<string, unknown>;
 
@@ -34,12 +41,15 @@ interface Link {
   closeRequested: boolean;
 }
 
-const OPEN = 1;
 const CONNECTING = 0;
+const OPEN = 1;
+const CLOSED = 3;
 
 class Channel {
   link: Link | null = null;
   reopenTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Connections closed on request whose close frame is still on its way. */
+  private closing = new Set<Link>();
   /** Cleared once a connection could be created, so a dead address is logged once per outage. */
   private failureLogged = false;
 
@@ -59,10 +69,23 @@ class Channel {
   stop(closeFrame: Frame | null): void {
     this.cancelReopen();
     const link = this.link;
-    if (!link) return;
-    this.link = null;
-    link.closeRequested = true;
-    if (closeFrame && link.conn.readyState === OPEN) this.sendOn(link, JSON.stringify(closeFrame));
+    if (link) {
+      this.link = null;
+      link.closeRequested = true;
+      if (closeFrame && link.conn.readyState === OPEN && this.sendOn(link, JSON.stringify(closeFrame))) {
+        this.closing.add(link);
+        this.win.setTimeout(() => this.closeOurSide(link), CLOSE_GRACE_MS);
+      } else {
+        this.closeOurSide(link);
+      }
+    }
+    // Without a close frame (the window is going) nothing is left to wait for.
+    if (!closeFrame) for (const l of [...this.closing]) this.closeOurSide(l);
+  }
+
+  private closeOurSide(link: Link): void {
+    this.closing.delete(link);
+    if (link.conn.readyState === CLOSED) return;
     try {
       link.conn.close(1000, 'closed by client');
     } catch (e) {
@@ -152,6 +175,7 @@ class Channel {
         // A close event follows; the reopening is decided there.
         return;
       case 'close':
+        this.closing.delete(link);
         if (!current) return;
         this.link = null;
         this.scheduleReopen();

@@ -470,6 +470,32 @@ export class WindowManager {
     }
   }
 
+  // By-id forms of the window operations; an unknown id is a logged no-op.
+  show(id: string, animation: WindowAnimation = 'none', durationMs?: number): Promise<void> {
+    return this.byId(id, (w) => w.show(animation, durationMs));
+  }
+
+  hide(id: string, animation: WindowAnimation = 'none', durationMs?: number): Promise<void> {
+    return this.byId(id, (w) => w.hide(animation, durationMs));
+  }
+
+  close(id: string, animation: WindowAnimation = 'auto', durationMs?: number): Promise<void> {
+    return this.byId(id, (w) => w.close(animation, durationMs));
+  }
+
+  reload(id: string): Promise<void> {
+    return this.byId(id, (w) => w.reload());
+  }
+
+  private byId(id: string, fn: (w: AppWindow) => Promise<void>): Promise<void> {
+    const w = this.find(id);
+    if (!w) {
+      log.info(`no window ${id}`);
+      return Promise.resolve();
+    }
+    return fn(w);
+  }
+
   forget(win: AppWindow): void {
     const i = this.windows.indexOf(win);
     if (i >= 0) this.windows.splice(i, 1);

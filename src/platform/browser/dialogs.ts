@@ -73,11 +73,35 @@ export const ionicOverlays: OverlayLoader = async (kind) => {
 
 export class BrowserDialogs implements Dialogs {
   private lastToast: Overlay | null = null;
+  /** Closers of the dialogs that wait for an answer, the newest last. */
+  private readonly open: Array<() => void> = [];
 
   constructor(
     private readonly load: OverlayLoader = ionicOverlays,
     private readonly doc: Document = globalThis.document,
   ) {}
+
+  /**
+   * Closes the newest dialog that waits for an answer, as the back key does on a phone;
+   * false when none is open, so the key can go to the window instead.
+   */
+  dismissTop(): boolean {
+    const close = this.open.pop();
+    close?.();
+    return close !== undefined;
+  }
+
+  private async run(o: Overlay): Promise<void> {
+    const close = (): void => void o.dismiss(undefined, 'backdrop').catch(() => undefined);
+    this.open.push(close);
+    try {
+      await o.present();
+      await o.onDidDismiss();
+    } finally {
+      const i = this.open.indexOf(close);
+      if (i >= 0) this.open.splice(i, 1);
+    }
+  }
 
   toast(message: string): void {
     void this.load('toast')
@@ -94,9 +118,7 @@ export class BrowserDialogs implements Dialogs {
 
   async alert(message: string, title?: string, button = '确定'): Promise<void> {
     try {
-      const a = await (await this.load('alert'))({ header: title, message, buttons: [button], cssClass: 'pv-dialog', backdropDismiss: false });
-      await a.present();
-      await a.onDidDismiss();
+      await this.run(await (await this.load('alert'))({ header: title, message, buttons: [button], cssClass: 'pv-dialog', backdropDismiss: false }));
     } catch (e) {
       log.error('alert could not be shown', e);
     }
@@ -105,14 +127,14 @@ export class BrowserDialogs implements Dialogs {
   async confirm(message: string, title: string, buttons: string[]): Promise<number> {
     let chosen = -1;
     try {
-      const a = await (await this.load('alert'))({
-        header: title,
-        message,
-        cssClass: 'pv-dialog',
-        buttons: buttons.map((text, i) => ({ text, handler: () => void (chosen = i) })),
-      });
-      await a.present();
-      await a.onDidDismiss();
+      await this.run(
+        await (await this.load('alert'))({
+          header: title,
+          message,
+          cssClass: 'pv-dialog',
+          buttons: buttons.map((text, i) => ({ text, handler: () => void (chosen = i) })),
+        }),
+      );
     } catch (e) {
       log.error('confirm could not be shown', e);
     }
@@ -137,8 +159,7 @@ export class BrowserDialogs implements Dialogs {
           },
         })),
       });
-      await a.present();
-      await a.onDidDismiss();
+      await this.run(a);
     } catch (e) {
       log.error('prompt could not be shown', e);
     }
@@ -148,12 +169,12 @@ export class BrowserDialogs implements Dialogs {
   async actionSheet(title: string, options: string[], cancel: string): Promise<number> {
     let chosen = -1;
     try {
-      const s = await (await this.load('actionSheet'))({
-        header: title || undefined,
-        buttons: [...options.map((text, i) => ({ text, handler: () => void (chosen = i) })), { text: cancel, role: 'cancel' }],
-      });
-      await s.present();
-      await s.onDidDismiss();
+      await this.run(
+        await (await this.load('actionSheet'))({
+          header: title || undefined,
+          buttons: [...options.map((text, i) => ({ text, handler: () => void (chosen = i) })), { text: cancel, role: 'cancel' }],
+        }),
+      );
     } catch (e) {
       log.error('action sheet could not be shown', e);
     }
@@ -185,8 +206,15 @@ export class BrowserDialogs implements Dialogs {
     };
   }
 
-  listPicker(options: ListPickerOptions): Promise<ListPickerItem | null> {
-    return showListSheet(this.doc, options);
+  async listPicker(options: ListPickerOptions): Promise<ListPickerItem | null> {
+    const sheet = showListSheet(this.doc, options);
+    this.open.push(sheet.cancel);
+    try {
+      return await sheet.answer;
+    } finally {
+      const i = this.open.indexOf(sheet.cancel);
+      if (i >= 0) this.open.splice(i, 1);
+    }
   }
 }
 
@@ -203,7 +231,7 @@ const SHEET_CSS = `
 .list li[aria-selected=true]{color:#1e88e5;font-weight:600;background:#eef5fd}`;
 
 /** The one-column picker: "取消" left, highlighted "确定" right, the title line, one scrolling list. */
-export function showListSheet(doc: Document, options: ListPickerOptions): Promise<ListPickerItem | null> {
+export function showListSheet(doc: Document, options: ListPickerOptions): { answer: Promise<ListPickerItem | null>; cancel: () => void } {
   const items = options.customData ?? [];
   const title = options.labels?.[0] ?? '';
   const start = items.findIndex((it) => it.value === options.value);
@@ -211,11 +239,13 @@ export function showListSheet(doc: Document, options: ListPickerOptions): Promis
   const host = doc.createElement('div');
   host.className = 'pv-list-picker';
   const root = host.attachShadow({ mode: 'open' });
-  return new Promise((resolve) => {
+  let cancel = (): void => undefined;
+  const answer = new Promise<ListPickerItem | null>((resolve) => {
     const finish = (item: ListPickerItem | null): void => {
       host.remove();
       resolve(item ? { text: item.text, value: item.value } : null);
     };
+    cancel = () => finish(null);
     const pick = (i: number): void => {
       selected = i;
       draw();
@@ -247,4 +277,5 @@ export function showListSheet(doc: Document, options: ListPickerOptions): Promis
     const first = root.querySelector('li[aria-selected=true]');
     if (first && typeof (first as HTMLElement).scrollIntoView === 'function') (first as HTMLElement).scrollIntoView({ block: 'center' });
   });
+  return { answer, cancel };
 }

@@ -14,19 +14,20 @@ import { BrowserStore } from './store';
 
 export { wireKeys } from './keys';
 
-export function createBrowserPlatform(settings: Settings): { platform: Platform; runtime: BrowserRuntime } {
+export function createBrowserPlatform(settings: Settings): { platform: Platform; runtime: BrowserRuntime; dialogs: BrowserDialogs } {
   const runtime = new BrowserRuntime({ os: settings.os });
+  const dialogs = new BrowserDialogs();
   const platform: Platform = {
     store: new BrowserStore(),
     http: new BrowserHttp(),
-    dialogs: new BrowserDialogs(),
+    dialogs,
     audio: new BrowserAudio(),
     runtime,
     files: new BrowserFiles(),
     sockets: new BrowserSockets(),
     animator: new BrowserAnimator(),
   };
-  return { platform, runtime };
+  return { platform, runtime, dialogs };
 }
 
 /** settings.json beside index.html; a missing or broken one leaves every address at its default. */

@@ -2,12 +2,15 @@
 
 import type { WindowManager } from '../windows';
 
-export function wireKeys(manager: WindowManager, view: Window = window): void {
-  const doc = view.document;
-  doc.addEventListener('keydown', (e) => {
+/** `dismissDialog` closes the newest open dialog and says whether there was one: it takes the back key first. */
+export function wireKeys(manager: WindowManager, dismissDialog: () => boolean = () => false, view: Window = window): void {
+  const back = (): void => {
+    if (!dismissDialog()) manager.back();
+  };
+  view.document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') {
       e.preventDefault();
-      manager.back();
+      back();
     } else if (e.key === 'ContextMenu') {
       e.preventDefault();
       manager.menu();
@@ -17,7 +20,7 @@ export function wireKeys(manager: WindowManager, view: Window = window): void {
   const marker = { parvello: true };
   view.history.pushState(marker, '');
   view.addEventListener('popstate', () => {
-    manager.back();
+    back();
     view.history.pushState(marker, '');
   });
 }

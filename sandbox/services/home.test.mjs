@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startSandbox } from '../server.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+let tmp;
+let sandbox;
+
+const call = (request) => fetch(`${sandbox.origin}/api/x?${encodeURIComponent(JSON.stringify({ system: 'a1', ...request }))}`, { method: 'POST' }).then((r) => r.text());
+const hits = () => fetch(`${sandbox.origin}/__sandbox/home-files`, { method: 'POST', body: '{}' }).then((r) => r.json());
+
+beforeAll(async () => {
+  tmp = await mkdtemp(path.join(os.tmpdir(), 'sandbox-home-'));
+  await writeFile(path.join(tmp, 'home.mjs'), `export * from ${JSON.stringify(path.join(here, 'home.mjs'))};`);
+  sandbox = await startSandbox({ port: 0, distDir: tmp, servicesDir: tmp, quiet: true });
+});
+
+afterAll(async () => {
+  await sandbox?.close();
+  await rm(tmp, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await fetch(`${sandbox.origin}/__sandbox/reset`, { method: 'POST', body: '{}' });
+});
+
+describe('home services', () => {
+  it('writes the carousel as the server does: compact, every slash escaped, pictures in n3', async () => {
+    const text = await call({ serviceName: 'home_carousel' });
+    expect(text).not.toMatch(/[^\\]\//);
+    const { item } = JSON.parse(text);
+    expect(item.length).toBeGreaterThanOrEqual(3);
+    for (const i of item) expect(i).toEqual({ id: expect.stringMatching(/^.{32}$/), pic_url: expect.stringMatching(/^\/upload\/home\/n3\//) });
+  });
+
+  it.each([
+    ['the first six new designers', { type_sort: '2', pageSize: '6', pageNum: '1' }, 6, '1', '2', '7'],
+    ['the rest of them', { type_sort: '2', pageSize: '6', pageNum: '2' }, 1, '2', '2', '7'],
+    ['every family', { type_sort: '', pageSize: '15', pageNum: '1' }, 9, '1', '1', '9'],
+  ])('pages %s', async (_name, fields, count, currentPage, totalPage, totalCount) => {
+    const answer = JSON.parse(await call({ serviceName: 'package_search_yi', ...fields }));
+    expect(answer).toMatchObject({ currentPage, totalPage, totalCount });
+    expect(answer.item).toHaveLength(count);
+  });
+
+  it('serves every picture the answers name, in each size folder, and counts the fetches', async () => {
+    const carousel = JSON.parse(await call({ serviceName: 'home_carousel' })).item.map((i) => i.pic_url);
+    const cards = JSON.parse(await call({ serviceName: 'package_search_yi', type_sort: '', pageSize: '15', pageNum: '1' })).item;
+    const paths = [...carousel, ...carousel.map((p) => p.replace('/n3/', '/n4/')), ...cards.map((c) => c.logo_location || c.avatar)];
+    for (const p of paths) {
+      const res = await fetch(sandbox.origin + p);
+      expect([p, res.status, res.headers.get('content-type')]).toEqual([p, 200, 'image/svg+xml']);
+      expect(await res.text()).toMatch(/^<svg /);
+    }
+    expect((await fetch(`${sandbox.origin}/upload/home/n2/banner-city.svg`)).status).toBe(404);
+    expect((await fetch(`${sandbox.origin}/upload/home/n4/nothing.svg`)).status).toBe(404);
+    expect((await hits()).hits).toEqual([...paths, '/upload/home/n2/banner-city.svg', '/upload/home/n4/nothing.svg']);
+  });
+});
