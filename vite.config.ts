@@ -1,10 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { prerenderedLaunchHost } from './src/frame/launch-shell';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+const frameCss = (): string => readFileSync(new URL('./src/styles/frame.css', import.meta.url), 'utf8');
+
+// The launch frame goes into index.html so it is painted before the scripts have run.
+function launchFrame(): Plugin {
+  return {
+    name: 'parvello-launch-frame',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page) {
+        let out = page.replace('<div id="app"></div>', `<div id="app">${prerenderedLaunchHost(frameCss())}</div>`);
+        // The boot script is fetched at once but run only after the frame has been painted.
+        out = out.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) =>
+          `<link rel="modulepreload" crossorigin href="${src}">` +
+          `<script>requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(src)};document.head.appendChild(s)})})</script>`,
+        );
+        return out;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
+  plugins: [launchFrame()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: 'dist',

@@ -6,15 +6,25 @@ import { SIGNED_IN_STORE } from './lib.mjs';
 
 export const title = 'startup';
 
-function tabBarShownAt() {
-  const host = document.querySelector('div.app-window[data-window-id="index"]');
-  if (!host || host.hidden || !host.shadowRoot) return false;
-  const bar = host.shadowRoot.querySelector('#tabbar');
-  if (!bar || !bar.textContent.includes('消息')) return false;
-  const r = bar.getBoundingClientRect();
-  if (r.width === 0 || r.height === 0 || r.bottom > window.innerHeight + 1) return false;
-  if (typeof bar.checkVisibility === 'function' && !bar.checkVisibility({ visibilityProperty: true })) return false;
-  return performance.now();
+// Runs in the page from its first script on: each animation frame checks whether the launch
+// window shows its tab bar and notes the page's own clock then. Reading the time inside the
+// page keeps the test driver's own start-up delay out of the figure.
+function watchTabBar() {
+  const shown = () => {
+    const host = document.querySelector('div.app-window[data-window-id="index"]');
+    if (!host || host.hidden || !host.shadowRoot) return false;
+    const bar = host.shadowRoot.querySelector('#tabbar');
+    if (!bar || !bar.textContent.includes('消息')) return false;
+    const r = bar.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom > window.innerHeight + 1) return false;
+    if (typeof bar.checkVisibility === 'function' && !bar.checkVisibility({ visibilityProperty: true })) return false;
+    return true;
+  };
+  const poll = () => {
+    if (shown()) window.__tabBarShownAt = performance.now();
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
 }
 
 export async function bench({ sandbox, newPage, throttle, runs, median }) {
@@ -24,14 +34,14 @@ export async function bench({ sandbox, newPage, throttle, runs, median }) {
   // Alternating the two pages keeps a drift of the machine from favouring either.
   for (let i = 0; i < runs; i++) {
     await sandbox.reset();
-    const page = await newPage({ store: SIGNED_IN_STORE, navigate: false });
+    const page = await newPage({ store: SIGNED_IN_STORE, navigate: false, init: watchTabBar });
     await throttle(page);
     const responses = [];
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script') responses.push(r);
     });
     await page.goto(sandbox.url, { waitUntil: 'commit' });
-    const shown = await page.waitForFunction(tabBarShownAt, null, { polling: 'raf', timeout: 60_000 });
+    const shown = await page.waitForFunction(() => window.__tabBarShownAt || false, null, { timeout: 60_000 });
     launch.push(round(await shown.jsonValue()));
     if (scripts === null) scripts = await scriptSizes(responses.slice());
     await page.context().close();

@@ -36,6 +36,11 @@ async function landedOnHome(page, expect) {
 
 const stored = (page, key) => page.evaluate((k) => localStorage.getItem(k), key);
 
+/** Waits until no window is sliding any more, so that a screenshot shows the screen as it stands. */
+async function still(page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getComputedTiming().endTime === Infinity || a.playState !== 'running'));
+}
+
 export const journeys = [
   {
     name: 'a new number signs in with the texted code, completes its profile and lands on the home tab',
@@ -48,6 +53,7 @@ export const journeys = [
       expect.equal(signUp?.json?.userid, number, 'the sign-up names the number');
       expect.equal(signUp?.json?.code, code, 'the sign-up carries the code');
       expect.equal(await page.locator(login).count(), 1, 'the sign-in window stays beneath');
+      await still(page);
       await screenshot(page, 'login-base-info');
 
       await page.locator(`${baseInfo} #name`).fill('王 工');
@@ -60,18 +66,22 @@ export const journeys = [
       expect.equal(await stored(page, 'corporate_name'), '山水营造', 'corporate_name');
       const [edit] = await sandbox.requests('user_detail_edit');
       expect.equal(edit?.json?.id, JSON.parse((await stored(page, 'userInfo')) ?? '{}').id, 'the profile saved is the new record');
+      await still(page);
       await screenshot(page, 'login-new-number-home');
     },
   },
   {
     name: 'a known number with a company signs in straight to the home tab',
     async run({ page, sandbox, expect, screenshot }) {
+      await page.locator(login).waitFor({ state: 'visible' });
+      await still(page);
       await screenshot(page, 'login-screen');
       await signIn(page, sandbox, expect, '13800000001');
       await landedOnHome(page, expect);
       expect.equal(await stored(page, 'username'), '张工', 'username');
       expect.equal(await stored(page, 'corporate_name'), '筑境设计', 'corporate_name');
       expect.equal((await sandbox.requests('user_sign_up')).length, 0, 'no sign-up');
+      await still(page);
       await screenshot(page, 'login-known-number-home');
     },
   },

@@ -4,7 +4,9 @@ import { createApp } from './app';
 import { loadPage } from './pages';
 import { readSettings } from './frame/settings';
 import { appContainer, createBrowserPlatform, loadSettingsJson, wireKeys } from './platform/browser';
+import { registerFileCache } from './platform/browser/files';
 import { log } from './platform/log';
+import frameCss from './styles/frame.css?inline';
 import appCss from './styles/app.css?inline';
 import helpersCss from './styles/helpers.css?inline';
 
@@ -12,12 +14,13 @@ async function boot(): Promise<void> {
   const { raw, origin } = await loadSettingsJson();
   const settings = readSettings(raw, origin);
   const { platform, runtime, dialogs } = createBrowserPlatform(settings);
-  const app = createApp(platform, settings, appContainer(), loadPage, appCss + helpersCss);
+  const app = createApp(platform, settings, appContainer(), loadPage, frameCss + appCss + helpersCss);
   runtime.onQuit = () => {
     for (const w of app.windows.all()) void w.close('none');
   };
   wireKeys(app.windows, () => dialogs.dismissTop());
   app.windows.open('index', { id: 'index', animation: 'none' });
+  registerFileCache();
 }
 
 boot().catch((e: unknown) => log.error('the app could not start', e));

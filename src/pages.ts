@@ -1,13 +1,15 @@
 // The one table of screens: page path -> lazy import. Screens load on demand.
 
 import type { PageModule } from './platform/windows';
+// The launch window is the first screen: it comes with the boot script, not as a chunk of its own.
+import * as launch from './frame/launch';
 
 type Loader = () => Promise<PageModule>;
 
 const placeholder = (title: string): Loader => () => import('./frame/placeholder').then((m) => m.titled(title));
 
 export const pages: Record<string, Loader> = {
-  index: () => import('./frame/launch'),
+  index: () => Promise.resolve(launch),
   'html/home3': () => import('./frame/home'),
   'html/bigEvent_news': placeholder(''),
   'html/platform_services': placeholder('平台简介'),

@@ -70,8 +70,14 @@ export function register(sb) {
       return;
     }
     const body = Buffer.from(draw(FOLDERS[m[1]]), 'utf8');
-    // The phone keeps its own copies; the browser's cache must not hide a second download.
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+    // The phone keeps its own copies; the browser's cache must not hide a second download. A file
+    // server may stand on another host than the app, so the copy is downloaded with CORS.
+    res.writeHead(200, {
+      'Content-Type': 'image/svg+xml',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+      'Access-Control-Allow-Origin': '*',
+    });
     res.end(req.method === 'HEAD' ? undefined : body);
   });
 

@@ -110,6 +110,19 @@ describe('profile completion', () => {
     expect((kit.$('baseInfo', '#corporate_name') as HTMLInputElement).value).toBe('筑境设计');
   });
 
+  it('a store that refuses the texts shows "保存失败！", keeps the window and what was typed, and hands nothing over', async () => {
+    const { kit, calls } = await openBaseInfo(`?id=${ID}`);
+    kit.server.on('user_detail_edit', { retcode: '1' });
+    const setItem = kit.store.setItem.bind(kit.store);
+    kit.store.setItem = (key: string, value: string) => key !== 'corporate_name' && setItem(key, value);
+    await fill(kit, '张工', '筑境设计');
+    expect(kit.dialogs.lastToast).toBe('保存失败！');
+    expect(kit.store.getItem('username')).toBeNull();
+    expect(calls).toEqual([]);
+    expect(kit.has('baseInfo')).toBe(true);
+    expect((kit.$('baseInfo', '#corporate_name') as HTMLInputElement).value).toBe('筑境设计');
+  });
+
   it('cannot be left backwards: on Android a second press within 1000 ms quits', async () => {
     const { kit } = await openBaseInfo(`?id=${ID}`);
     await kit.back();
@@ -124,14 +137,17 @@ describe('profile completion', () => {
 });
 
 describe('from sign-in to the home tab', () => {
-  it('a user without a company signs in, completes the profile, and the sign-in window hands over', async () => {
+  it.each([
+    ['a record id of the usual letters and digits', ID],
+    ['a record id with characters that an address encodes', 'id with+odd/chars%&=#'],
+  ])('a user without a company signs in, completes the profile, and the sign-in window hands over: %s', async (_n, id) => {
     const kit = createKit();
     let reloads = 0;
     const launch = await kit.open('html/barcode_scan', { id: 'index' });
     launch.expose({ reloadData: () => void reloads++ });
     await kit.open('html/login/login', { id: 'login', opener: launch });
     kit.server.on('send_reg', { retcode: '1' });
-    kit.server.on('user_login', { retcode: '1', id: ID, userid: '13800000002', name: '', corporate_name: '' });
+    kit.server.on('user_login', { retcode: '1', id, userid: '13800000002', name: '', corporate_name: '' });
     kit.server.on('user_detail_edit', { retcode: '1' });
     await kit.type('login', '#phone', '13800000002');
     await kit.tap('login', '#code-btn');
@@ -139,7 +155,8 @@ describe('from sign-in to the home tab', () => {
     await kit.tap('login', '#login-btn');
     expect(reloads).toBe(0);
     await fill(kit, '王工', '山水营造');
-    expect(kit.server.last('user_detail_edit')?.json?.id).toBe(ID);
+    // A form value, so encoded twice on the wire like the name and the company.
+    expect(kit.server.last('user_detail_edit')?.json?.id).toBe(encodeURIComponent(encodeURIComponent(id)));
     expect(reloads).toBe(1);
     expect(kit.has('baseInfo')).toBe(false);
     expect(kit.has('login')).toBe(false);

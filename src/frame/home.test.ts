@@ -250,11 +250,13 @@ describe('header and tiles', () => {
     expect(kit.win('barcode_scan').page).toBe('html/barcode_scan');
   });
 
-  it('shows the title the launch window writes', async () => {
+  it('shows the title the launch window writes, keeping the carousel and the designers it shows', async () => {
     const kit = await openHome();
     kit.win(HOME).run('setTitle', 'Parvello');
     await kit.settle();
     expect(kit.$(HOME, '#title')?.textContent).toBe('Parvello');
+    expect(carouselSrcs(kit)).toHaveLength(2);
+    expect(pages(kit).flat()).toHaveLength(6);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
 import { header } from './ui';
-import { sendService, serviceRequest, type ServiceReply } from './server';
+import { sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from './server';
 import { prefixPicUrl, n3ToN4 } from './pictures';
 import { cacheFile, openWindowThings } from './helpers';
 import homeCss from '../styles/home.css?inline';
@@ -49,7 +49,6 @@ export const TILES: Tile[] = [
 ];
 
 export const DEFAULT_AVATAR = 'images/default_avatar.svg';
-const FAILED = '服务器访问失败!';
 const HEADER_PX = 44;
 const CAROUSEL_MS = 5000;
 const DESIGNERS_MS = 3000;
@@ -199,7 +198,7 @@ export function mount(win: AppWindow): void {
     const out = await sendService(win, 'get_sever_url', serviceRequest('home_carousel'), {
       rewrite: (t) => rewriteCarouselText(t, severUrl),
     });
-    if (!out.ok) return win.app.platform.dialogs.toast(FAILED);
+    if (!out.ok) return win.app.platform.dialogs.toast(SERVER_FAILURE_TEXT);
     showCarousel(carouselItems(out.reply, severUrl));
   };
 
@@ -209,7 +208,7 @@ export function mount(win: AppWindow): void {
       'contractor_list_url',
       serviceRequest('package_search_yi', { pageSize: '6', pageNum: '1', type_sort: '2' }),
     );
-    if (!out.ok) return win.app.platform.dialogs.toast(FAILED);
+    if (!out.ok) return win.app.platform.dialogs.toast(SERVER_FAILURE_TEXT);
     showDesigners(designerCards(out.reply));
   };
 

@@ -272,6 +272,13 @@ describe('operations', () => {
     expect(socketCalls.filter((c) => c.includes('close'))).toEqual(['notify close', 'chat close']);
   });
 
+  it('closeSocket within the 100 ms after a start keeps the sockets from starting', async () => {
+    const kit = await boot(signedInStore());
+    kit.win('index').run('closeSocket');
+    await kit.advance(200);
+    expect(socketStarts(kit)).toEqual([]);
+  });
+
   it('the scan icon opens the scanner window', async () => {
     const kit = await boot(signedInStore());
     await kit.tap('index', '#scan-btn');

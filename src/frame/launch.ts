@@ -1,7 +1,6 @@
 // The launch window: the app's frame. It tests the session, holds the three tab
 // windows and the side menu, owns both sockets and answers a few named operations.
 
-import { html, render, nothing } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
 import { census, CENSUS_CODE_13 } from './census';
@@ -9,21 +8,11 @@ import { installDoubleBackPress, startPlayMp3 } from './helpers';
 import { readUserRecord } from './session';
 import { initSocketMsg, chatSocketClose } from '../messaging/chat-socket';
 import { initSocketNotify, notifySocketClose } from './notify-socket';
+import { TABS, launchShellMarkup } from './launch-shell';
 
+export { TABS } from './launch-shell';
 export const APP_TITLE = 'Parvello';
 export const TAB_BAR_HEIGHT = 51;
-
-export interface TabSpec {
-  label: string;
-  page: string;
-  itemId: string;
-}
-
-export const TABS: TabSpec[] = [
-  { label: '首页', page: 'html/home3', itemId: 'tab-home' },
-  { label: '我要加入', page: 'html/want_to_join', itemId: 'tab-join' },
-  { label: '消息', page: 'html/chatSession_main', itemId: 'tab-msg' },
-];
 
 const HOME = TABS[0].page;
 const JOIN = TABS[1].page;
@@ -54,43 +43,46 @@ export function mount(win: AppWindow): void {
   let badge = '';
   let hideMenuTimer: ReturnType<typeof setTimeout> | null = null;
 
+  // The frame may be in the page already (index.html carries it); otherwise it is made here.
+  if (!win.body.querySelector('#tabbar')) win.body.innerHTML = launchShellMarkup();
+  const el = (id: string): HTMLElement => {
+    const found = win.root.getElementById(id);
+    if (!found) throw new Error(`launch frame lacks #${id}`);
+    return found;
+  };
+  const titleEl = el('title');
+  const badgeEl = el('msg-badge');
   // The mask lies above the tab windows, which sit in the child layer over the body.
   const maskLayer = win.host.ownerDocument.createElement('div');
   maskLayer.className = 'mask-layer';
+  const maskEl = win.host.ownerDocument.createElement('div');
+  maskEl.className = 'menu-mask';
+  maskEl.id = 'menu-mask';
+  maskEl.hidden = true;
+  maskLayer.append(maskEl);
   win.root.append(maskLayer);
 
   const draw = (): void => {
-    render(
-      html`<div class="launch">
-        <header class="bar">
-          <div class="bar-side bar-left">
-            <button class="icon-btn" id="menu-btn" aria-label="个人中心" @click=${touchMain}><span class="icon icon-menu"></span></button>
-          </div>
-          <h1 class="bar-title" id="title">${title}</h1>
-          <div class="bar-side bar-right">
-            <button class="icon-btn" id="scan-btn" aria-label="扫啊扫" @click=${openScanner}><span class="icon icon-scan"></span></button>
-          </div>
-        </header>
-        <nav class="tabbar" id="tabbar">
-          ${TABS.map(
-            (t) => html`<button class="tab ${t.page === activeTab ? 'selected' : ''}" id=${t.itemId} @click=${() => switchTab(t.page)}>
-              <span class="tab-icon tab-icon-${t.itemId}"></span><span class="tab-label">${t.label}</span>
-              ${t.page === MESSAGES ? html`<span class="badge tab-badge" id="msg-badge" ?hidden=${!badge}>${badge}</span>` : nothing}
-            </button>`,
-          )}
-        </nav>
-      </div>`,
-      win.body,
-    );
-    render(html`<div class="menu-mask" id="menu-mask" ?hidden=${!showMenu} @click=${closeMenu}></div>`, maskLayer);
+    titleEl.textContent = title;
+    badgeEl.textContent = badge;
+    badgeEl.hidden = !badge;
+    for (const t of TABS) el(t.itemId).classList.toggle('selected', t.page === activeTab);
+    maskEl.hidden = !showMenu;
   };
+
+  el('menu-btn').addEventListener('click', () => touchMain());
+  el('scan-btn').addEventListener('click', () => openScanner());
+  for (const t of TABS) el(t.itemId).addEventListener('click', () => switchTab(t.page));
+  maskEl.addEventListener('click', () => closeMenu());
 
   // --- operations -----------------------------------------------------
 
   function setTitle(): void {
     title = APP_TITLE;
     draw();
-    windows.find(HOME)?.run('setTitle', APP_TITLE);
+    // The home tab loads on its own; it gets the title once its page is there.
+    const home = windows.find(HOME);
+    if (home) void home.ready.then(() => home.run('setTitle', APP_TITLE));
   }
 
   function updateMsgCount(): void {
@@ -103,12 +95,17 @@ export function mount(win: AppWindow): void {
     log.info('chat frame received in the launch window', typeof frame.msgType === 'string' ? frame.msgType : '');
   }
 
+  let socketTimers: Array<ReturnType<typeof setTimeout>> = [];
+
   function initSocket(): void {
-    win.setTimeout(() => initSocketMsg(win, true, receiveChatFrame), 100);
-    win.setTimeout(() => initSocketNotify(win), 100);
+    socketTimers.push(win.setTimeout(() => initSocketMsg(win, true, receiveChatFrame), 100));
+    socketTimers.push(win.setTimeout(() => initSocketNotify(win), 100));
   }
 
   function closeSocket(): void {
+    // A logout right after a sign-in must not have the sockets start behind it.
+    for (const t of socketTimers) win.clearTimeout(t);
+    socketTimers = [];
     notifySocketClose(win);
     chatSocketClose(win);
   }

@@ -273,8 +273,10 @@ async function signIn(kit: Kit, login: Reply, signUp?: Reply, number = KNOWN): P
 describe('signing in', () => {
   it('a known user with a company is stored, handed to the launch window, and the sign-in window closes', async () => {
     const { kit, reloads } = await openLogin();
-    await signIn(kit, USER);
-    expect(kit.store.getItem('userInfo')).toBe(JSON.stringify(USER));
+    // The answer text as the server writes it (every "/" escaped) is the record kept, character for character.
+    const answer = JSON.stringify(USER).replace(/\//g, '\\/');
+    await signIn(kit, answer);
+    expect(kit.store.getItem('userInfo')).toBe(answer);
     expect(kit.store.snapshot()).toMatchObject({ userid: KNOWN, username: '张工', corporate_name: '筑境设计' });
     expect(kit.dialogs.toasts).toContain('登录成功！');
     expect(kit.dialogs.waitingOpen).toBe(0);

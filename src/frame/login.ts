@@ -8,7 +8,7 @@ import { log } from '../platform/log';
 import { sendService, serviceRequest, codeIs, failureToast, type ServiceOutcome } from './server';
 import { serializeJson } from './form';
 import { getRandomDigits, getRandomString, installDoubleBackPress, openWindowThings } from './helpers';
-import { writeSession, type UserRecord } from './session';
+import { fieldText as text, writeSession, type UserRecord } from './session';
 import { header } from './ui';
 import loginCss from '../styles/login.css?inline';
 
@@ -42,16 +42,13 @@ interface HeldCode {
 }
 
 function openBaseInfo(win: AppWindow, id: string): void {
-  openWindowThings(win, 'html/login/baseInfo', 'baseInfo', { query: { id } });
+  // Encoded once, as the launch window does: profile completion undoes one level and sends what is left.
+  openWindowThings(win, `html/login/baseInfo?id=${encodeURIComponent(id)}`, 'baseInfo');
 }
 
 /** The launch window that a finished sign-in hands over to. */
 function launchWindow(win: AppWindow): AppWindow | null {
   return win.app.windows.find('index') ?? win.opener?.opener ?? win.opener;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 export function mount(win: AppWindow): void {

@@ -175,4 +175,30 @@ describe('push taps', () => {
     deliverPushTap('{"id":"meeting_detail.html?id=1"}');
     expect(kit.logs.filter((l) => l.text.includes('push message tapped'))).toHaveLength(1);
   });
+
+  it('a launch window reloaded in place, even mid-logout, gets its one listener back and hears notices again', async () => {
+    const { kit, notify } = await signedIn();
+    const index = kit.win('index');
+    let dismiss: () => void = () => undefined;
+    kit.dialogs.alert = (message: string) => {
+      kit.dialogs.alerts.push({ message });
+      return new Promise<void>((r) => (dismiss = r));
+    };
+    notify().receive(JSON.stringify({ notifyType: '2', msg: NOTICE }));
+    await kit.advance(0);
+    await index.reload();
+    await kit.advance(100);
+    expect(pushTapListenerCount(index)).toBe(1);
+    const fresh = notify();
+    fresh.open();
+    kit.dialogs.alert = (message: string) => {
+      kit.dialogs.alerts.push({ message });
+      return Promise.resolve();
+    };
+    fresh.receive(JSON.stringify({ notifyType: '2', msg: NOTICE }));
+    await kit.advance(1000);
+    dismiss();
+    expect(kit.dialogs.alerts).toHaveLength(2);
+    expect(kit.store.snapshot()).toEqual({ lauchFlag: 'true' });
+  });
 });

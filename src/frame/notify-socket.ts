@@ -42,6 +42,8 @@ export function initSocketNotify(win: AppWindow): void {
     tapListenerAdded.add(win);
     // What a tap does is completed with the push messages; for now it is noted.
     addPushTapListener(win, (payload) => log.info('push message tapped', payload));
+    // The listener goes with the page's content; a page reloaded in place adds it again.
+    win.onDispose(() => tapListenerAdded.delete(win));
   }
   startSocket(win, NOTIFY, { onFrame: (frame) => onFrame(win, frame) });
 }
@@ -64,13 +66,20 @@ function onFrame(win: AppWindow, frame: Frame): void {
 async function showSingleLoginNotice(win: AppWindow, msg: string): Promise<void> {
   // A second notice while the first is on screen must not sign out twice.
   if (loggingOut.has(win)) return;
-  loggingOut.add(win);
+  markLoggingOut(win);
   try {
     await win.track(win.app.platform.dialogs.alert(msg));
   } catch (e) {
     log.error('single-login notice could not be shown', e);
   }
   loginOut(win);
+}
+
+/** The mark ends with the logout's timer: a page reloaded in place must hear notices again. */
+function markLoggingOut(win: AppWindow): void {
+  if (loggingOut.has(win)) return;
+  loggingOut.add(win);
+  win.onDispose(() => loggingOut.delete(win));
 }
 
 /** The requested close: the close frame with the signed-in number; no reopening follows. */
@@ -85,7 +94,7 @@ export function notifySocketClose(win: AppWindow): void {
  * already open stay as they are until the next sign-in.
  */
 export function loginOut(win: AppWindow): void {
-  loggingOut.add(win);
+  markLoggingOut(win);
   if (win.has('closeSocket')) {
     win.run('closeSocket');
   } else {

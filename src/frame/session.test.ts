@@ -18,6 +18,18 @@ describe('session keys', () => {
     expect(profileIncomplete(store)).toBe(true);
   });
 
+  it.each([
+    ['a record and a stored name', { userInfo: '{"id":"X1","name":"旧名"}', username: '张工' }, { id: 'X1', name: '张工' }],
+    ['a record without a stored name', { userInfo: '{"id":"X1","name":"旧名"}' }, { id: 'X1', name: '旧名' }],
+    ['a record whose id the server wrote as a number', { userInfo: '{"id":123}', username: '' }, { id: '123', name: '' }],
+    ['a record kept with the byte-order mark it came with', { userInfo: '\uFEFF{"id":"X1"}', username: '张工' }, { id: 'X1', name: '张工' }],
+    ['a record that is not JSON', { userInfo: '<html>', username: '张工' }, { id: '', name: '张工' }],
+    ['no record (a first sign-in being registered)', {}, { id: '', name: '' }],
+  ])('the signed-in user is read from %s', (_n, keys, expected) => {
+    const store = new FakeStore({ userid: '13800000001', ...keys });
+    expect(signedInUser(store)).toEqual({ userid: '13800000001', ...expected });
+  });
+
   it.each(['userInfo', 'userid', 'username', 'corporate_name'])('a refused %s leaves the former session exactly as it was', (key) => {
     const before = { userInfo: '{"id":"old"}', userid: '13800000009', username: '旧' };
     const store = refusing(key, before);

@@ -29,7 +29,8 @@ export function readUserRecord(store: Store): UserRecord | null {
   const text = store.getItem('userInfo');
   if (!text) return null;
   try {
-    const v = JSON.parse(text) as unknown;
+    // Kept as the server sent it, which may include a byte-order mark.
+    const v = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserRecord) : null;
   } catch {
     return null;
@@ -49,11 +50,12 @@ export function signedInUser(store: Store): SignedInUser | null {
   const userid = store.getItem('userid');
   if (!userid) return null;
   const rec = readUserRecord(store);
-  return {
-    id: typeof rec?.id === 'string' ? rec.id : '',
-    userid,
-    name: store.getItem('username') ?? (typeof rec?.name === 'string' ? rec.name : ''),
-  };
+  return { id: fieldText(rec?.id), userid, name: store.getItem('username') ?? fieldText(rec?.name) };
+}
+
+/** A record field as text; the server writes some of them as numbers. */
+export function fieldText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /** True while the signed-in user has no company name yet. */

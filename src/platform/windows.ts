@@ -83,7 +83,16 @@ export class AppWindow {
 
   constructor(
     readonly manager: WindowManager,
-    init: { id: string; page: string; query: string; extras: Record<string, unknown>; opener: AppWindow | null; parent: AppWindow | null; styles: WindowStyles },
+    init: {
+      id: string;
+      page: string;
+      query: string;
+      extras: Record<string, unknown>;
+      opener: AppWindow | null;
+      parent: AppWindow | null;
+      styles: WindowStyles;
+      prerendered?: HTMLElement | null;
+    },
   ) {
     this.id = init.id;
     this.page = init.page;
@@ -94,18 +103,32 @@ export class AppWindow {
     this.styles = { ...init.styles };
     this.order = ++openCounter;
     const doc = manager.container.ownerDocument;
-    this.host = doc.createElement('div');
-    this.host.className = 'app-window';
+    const pre = init.prerendered;
+    if (pre?.shadowRoot) {
+      // The page carried this window already painted (index.html's frame): take it over as it stands.
+      this.host = pre;
+      this.root = pre.shadowRoot;
+      this.visible = !pre.hidden;
+      manager.adoptStyles(this.root);
+    } else {
+      this.host = doc.createElement('div');
+      this.host.className = 'app-window';
+      this.host.hidden = true;
+      this.root = this.host.attachShadow({ mode: 'open' });
+      manager.adoptStyles(this.root);
+    }
     this.host.setAttribute('data-window-id', this.id);
     this.host.setAttribute('data-page', this.address);
-    this.host.hidden = true;
-    this.root = this.host.attachShadow({ mode: 'open' });
-    manager.adoptStyles(this.root);
-    this.body = doc.createElement('div');
-    this.body.className = 'win-body';
-    this.childLayer = doc.createElement('div');
-    this.childLayer.className = 'win-children';
-    this.root.append(this.body, this.childLayer);
+    const part = (cls: string): HTMLElement => {
+      const found = this.root.querySelector<HTMLElement>(`:scope > .${cls}`);
+      if (found) return found;
+      const made = doc.createElement('div');
+      made.className = cls;
+      this.root.append(made);
+      return made;
+    };
+    this.body = part('win-body');
+    this.childLayer = part('win-children');
     this.applyStyles();
     this.ready = Promise.resolve();
   }
@@ -436,6 +459,7 @@ export class WindowManager {
       if (opts.show !== false) void existing.show(opts.animation === undefined ? 'none' : opts.animation, opts.duration);
       return existing;
     }
+    const prerendered = parent ? null : this.prerenderedHost(id);
     const win = new AppWindow(this, {
       id,
       page,
@@ -444,15 +468,27 @@ export class WindowManager {
       opener,
       parent,
       styles: opts.styles ?? {},
+      prerendered,
     });
     this.windows.push(win);
-    (parent ? parent.childLayer : this.container).append(win.host);
+    if (win.host !== prerendered) (parent ? parent.childLayer : this.container).append(win.host);
     // `ready` is the mounted page; the opening slide runs on after it.
     win.ready = this.mountPage(win);
     void win.ready.then(() => {
       if (opts.show !== false && !win.closed) void win.show(opts.animation ?? 'auto', opts.duration ?? DEFAULT_OPEN_MS);
     });
     return win;
+  }
+
+  /** A host the page was served with, for a window not yet opened. */
+  private prerenderedHost(id: string): HTMLElement | null {
+    for (const el of this.container.children) {
+      if (el instanceof HTMLElement && el.classList.contains('app-window') && el.getAttribute('data-window-id') === id) {
+        if (el.shadowRoot) return el;
+        el.remove();
+      }
+    }
+    return null;
   }
 
   async mountPage(win: AppWindow): Promise<void> {

@@ -99,7 +99,9 @@ describe('openChatPro', () => {
 describe('discussiontemadd', () => {
   it.each<[Reply, string[]]>([
     [{ retcode: '0' }, []],
+    ['<html>maintenance</html>', []],
     [TRANSPORT_FAILURE, ['服务器访问失败!']],
+    [{ status: 502, text: '<html>Bad Gateway</html>' }, ['服务器访问失败!']],
   ])('sends the request unchecked and ignores the answer %j', async (reply, toasts) => {
     const { kit, win } = await screen();
     kit.server.on('discussion_tem_add', reply);

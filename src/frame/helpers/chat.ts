@@ -1,7 +1,7 @@
 // Opening a one-to-one chat from any screen.
 
 import type { AppWindow } from '../../platform/windows';
-import { codeIs, sendService, serviceRequest, type ServiceOutcome } from '../server';
+import { codeIs, failureToast, sendService, serviceRequest, type ServiceOutcome } from '../server';
 import { openWindowThings } from './open';
 
 export const CHAT_PAGE = 'html/chatSession_chatHeader';
@@ -56,8 +56,10 @@ export function openChatPro(win: AppWindow, number: string): void {
   openChatWindow(win, number, null);
 }
 
-/** Registers a conversation with someone not yet listed; the answer is not needed. */
+/**
+ * Registers a conversation with someone not yet listed. Whatever answer comes is
+ * not needed; only a request that got none (no connection, an HTTP error) is told.
+ */
 export async function discussiontemadd(win: AppWindow, a: string, b: string): Promise<void> {
-  const out = await sendTemporaryConversation(win, a, b);
-  if (!out.ok) win.app.platform.dialogs.toast(TRANSPORT_FAILED);
+  failureToast(win, await sendTemporaryConversation(win, a, b), TRANSPORT_FAILED);
 }

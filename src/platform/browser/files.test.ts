@@ -1,5 +1,5 @@
 import { addLogSink, setConsoleQuiet } from '../log';
-import { BrowserFiles, FILES_CACHE } from './files';
+import { BrowserFiles, FILES_CACHE, registerFileCache } from './files';
 
 function quietLogs(): string[] {
   const lines: string[] = [];
@@ -85,5 +85,48 @@ describe('BrowserFiles.openDownload', () => {
     const { doc, appended } = fakeDocument();
     new BrowserFiles({ document: doc }).openDownload(url);
     expect(appended).toHaveLength(0);
+  });
+});
+
+describe('registerFileCache', () => {
+  function fakeWorkers(register: ServiceWorkerContainer['register'] = async () => ({}) as ServiceWorkerRegistration) {
+    const registered: Array<[string | URL, RegistrationOptions | undefined]> = [];
+    const pending: Array<() => void> = [];
+    const serviceWorker = {
+      register: (url: string | URL, options?: RegistrationOptions) => {
+        registered.push([url, options]);
+        return register(url, options);
+      },
+    };
+    return { serviceWorker, registered, pending, afterLoad: (fn: () => void) => void pending.push(fn) };
+  }
+
+  it('registers the worker beside the page, scoped to the app, only once the page has loaded', () => {
+    const w = fakeWorkers();
+    registerFileCache({ serviceWorker: w.serviceWorker, secure: true, afterLoad: w.afterLoad });
+    expect(w.registered).toEqual([]);
+    w.pending.forEach((fn) => fn());
+    expect(w.registered).toEqual([['file-cache-sw.js', { scope: './' }]]);
+  });
+
+  it.each([
+    ['without service workers', false, true],
+    ['on an insecure page', true, false],
+  ])('%s only logs a line', (_what, supported, secure) => {
+    const lines = quietLogs();
+    const w = fakeWorkers();
+    registerFileCache({ serviceWorker: supported ? w.serviceWorker : undefined, secure, afterLoad: w.afterLoad });
+    w.pending.forEach((fn) => fn());
+    expect(w.pending).toEqual([]);
+    expect(w.registered).toEqual([]);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('logs a refused registration instead of leaving it unhandled', async () => {
+    const lines = quietLogs();
+    const w = fakeWorkers(async () => Promise.reject(new DOMException('blocked', 'SecurityError')));
+    registerFileCache({ serviceWorker: w.serviceWorker, secure: true, afterLoad: w.afterLoad });
+    w.pending.forEach((fn) => fn());
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('error:'))).toBe(true));
   });
 });

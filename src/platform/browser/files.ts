@@ -1,9 +1,12 @@
-// Downloads into Cache Storage, and handing addresses to the browser's download handling.
+// Downloads into Cache Storage, the worker that serves those copies to the page, and handing
+// addresses to the browser's download handling.
 
 import type { DownloadResult, Files } from '../types';
 import { log } from '../log';
 
 export const FILES_CACHE = 'parvello-files';
+/** public/file-cache-sw.js, beside index.html; its scope is the app's base. */
+export const FILE_CACHE_WORKER = 'file-cache-sw.js';
 
 export interface FilesEnv {
   fetch: (url: string) => Promise<Response>;
@@ -14,7 +17,8 @@ export interface FilesEnv {
 
 function pageEnv(): FilesEnv {
   return {
-    fetch: (url) => globalThis.fetch(url),
+    // A CORS answer from a file server on another host can be read and kept; an opaque one could not.
+    fetch: (url) => globalThis.fetch(url, { mode: 'cors' }),
     caches: typeof globalThis.caches === 'undefined' ? undefined : globalThis.caches,
     document: globalThis.document,
   };
@@ -29,8 +33,9 @@ export class BrowserFiles implements Files {
   }
 
   /**
-   * The local address given back is the cache address, i.e. the remote address whose copy sits
-   * in Cache Storage: it stays valid across sessions, unlike an object URL, so it can be stored.
+   * The local address given back is the remote address itself: its copy sits in Cache Storage and
+   * the file-cache worker answers picture loads of it from there. Unlike an object URL it stays
+   * valid across sessions, and where no worker runs it still loads, from the server.
    */
   async download(url: string): Promise<DownloadResult | null> {
     let res: Response;
@@ -81,4 +86,46 @@ export class BrowserFiles implements Files {
     }
     this.frame.src = target.href;
   }
+}
+
+export interface WorkerEnv {
+  /** Missing in browsers without service workers. */
+  serviceWorker?: Pick<ServiceWorkerContainer, 'register'>;
+  /** Service workers run only in secure contexts (https, localhost). */
+  secure: boolean;
+  /** Runs `fn` once the page has loaded. */
+  afterLoad: (fn: () => void) => void;
+}
+
+function afterLoad(fn: () => void): void {
+  // Boot usually ends after the load event; the worker's script then only shares the network
+  // with the first screen's files, which it does not hold up.
+  if (globalThis.document.readyState === 'complete') globalThis.setTimeout(fn, 0);
+  else globalThis.addEventListener('load', () => globalThis.setTimeout(fn, 0), { once: true });
+}
+
+function workerEnv(): WorkerEnv {
+  const nav = globalThis.navigator as Navigator | undefined;
+  return {
+    serviceWorker: nav && 'serviceWorker' in nav ? nav.serviceWorker : undefined,
+    secure: globalThis.isSecureContext === true,
+    afterLoad,
+  };
+}
+
+/**
+ * Registers the worker that serves kept pictures from Cache Storage. Never delays start-up, and
+ * where there is no worker the pictures simply come from the server.
+ */
+export function registerFileCache(env?: Partial<WorkerEnv>): void {
+  const { serviceWorker, secure, afterLoad: later } = { ...workerEnv(), ...env };
+  if (!serviceWorker || !secure) {
+    log.info(`no service worker here (${!serviceWorker ? 'not supported' : 'insecure page'}); kept pictures load from the server`);
+    return;
+  }
+  later(() => {
+    serviceWorker
+      .register(FILE_CACHE_WORKER, { scope: './' })
+      .catch((e: unknown) => log.error('the file-cache worker could not be registered', e));
+  });
 }

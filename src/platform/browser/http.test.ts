@@ -52,10 +52,12 @@ describe('browser http', () => {
     await http.send({ method: 'POST', url: 'http://s.test/api/a?' });
     await http.send({ method: 'POST', url: 'http://s.test/form/b', body: form, contentType: 'application/x-www-form-urlencoded; charset=UTF-8' });
     await http.send({ method: 'POST', url: 'http://s.test/upload/chat', body: multipart });
-    expect(f.calls.map((c) => headersOf(c.init))).toEqual([{}, { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, {}]);
-    expect(f.calls.map((c) => c.init.body)).toEqual([undefined, form, multipart]);
+    // A type given with a multipart body would drop its boundary: fetch sets that one itself.
+    await http.send({ method: 'POST', url: 'http://s.test/upload/chat', body: multipart, contentType: 'multipart/form-data' });
+    expect(f.calls.map((c) => headersOf(c.init))).toEqual([{}, { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, {}, {}]);
+    expect(f.calls.map((c) => c.init.body)).toEqual([undefined, form, multipart, multipart]);
     expect(f.calls[1].init.body).toBe(form);
-    expect(f.calls.map((c) => c.init.method)).toEqual(['POST', 'POST', 'POST']);
+    expect(f.calls.map((c) => c.init.method)).toEqual(['POST', 'POST', 'POST', 'POST']);
   });
 
   it('sends a GET without a body and past any cache', async () => {

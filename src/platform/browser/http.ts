@@ -14,7 +14,9 @@ export class BrowserHttp implements Http {
 
   async send(req: HttpRequest): Promise<HttpAnswer> {
     const headers: Record<string, string> = {};
-    if (req.contentType) headers['Content-Type'] = req.contentType;
+    // A multipart body's type carries the boundary fetch makes; any other type would break it.
+    const multipart = typeof FormData !== 'undefined' && req.body instanceof FormData;
+    if (req.contentType && !multipart) headers['Content-Type'] = req.contentType;
     const init: RequestInit = {
       method: req.method,
       headers,

@@ -34,7 +34,8 @@ export function createBrowserPlatform(settings: Settings): { platform: Platform;
 export async function loadSettingsJson(): Promise<{ raw: unknown; origin: string }> {
   const origin = globalThis.location.origin;
   try {
-    const res = await fetch(new URL('settings.json', globalThis.document.baseURI), { cache: 'no-cache' });
+    // Same request as index.html's preload, so the answer already on its way is used.
+    const res = await fetch(new URL('settings.json', globalThis.document.baseURI));
     if (!res.ok) {
       log.error(`settings.json: HTTP ${res.status}; using the page's own server`);
       return { raw: {}, origin };

@@ -1,5 +1,5 @@
 import type { SocketEvent } from '../types';
-import { setConsoleQuiet } from '../log';
+import { addLogSink, setConsoleQuiet } from '../log';
 import { BrowserSockets, type SockJsConstructor } from './sockets';
 
 /** Stands in for the browser's WebSocket and the SockJS client alike. */
@@ -120,6 +120,34 @@ describe('browser SockJS', () => {
     await flush();
     expect(conn.readyState).toBe(3);
     expect(events).toEqual([{ type: 'close', code: 1006, reason: 'SockJS client unavailable' }]);
+  });
+
+  it('reports an address the client refuses once, not on every reopening, and again after it worked', async () => {
+    let refuse = true;
+    const Refusing = class extends FakeNative {
+      constructor(...args: unknown[]) {
+        if (refuse) throw new SyntaxError("The URL's scheme must be either 'http:' or 'https:'");
+        super(...args);
+      }
+    };
+    const errors: string[] = [];
+    const stop = addLogSink((l) => l.level === 'error' && errors.push(l.text));
+    try {
+      const sockets = new BrowserSockets({}, () => Promise.resolve(Refusing as unknown as SockJsConstructor));
+      const tries = [1, 2, 3].map(() => record(sockets.sockjs('ws://x/sockjs/chat')));
+      await flush();
+      expect(tries).toEqual([1, 2, 3].map(() => [{ type: 'close', code: 1006, reason: 'SockJS client unavailable' }]));
+      expect(errors).toHaveLength(1);
+      refuse = false;
+      sockets.sockjs('ws://x/sockjs/chat');
+      await flush();
+      refuse = true;
+      sockets.sockjs('ws://x/sockjs/chat');
+      await flush();
+      expect(errors).toHaveLength(2);
+    } finally {
+      stop();
+    }
   });
 
   it('closed before the client has loaded: one close event and no connection made', async () => {

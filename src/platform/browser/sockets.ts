@@ -78,17 +78,22 @@ class SockJsConnection implements SocketConnection {
   /** Set when the connection ended before the client was there. */
   private ended = false;
 
-  constructor(url: string, load: () => Promise<SockJsConstructor>) {
+  constructor(url: string, load: () => Promise<SockJsConstructor>, failing: Set<string>) {
     load()
       .then((SockJS) => {
         if (this.ended) return;
         // An empty list allows every transport the client knows.
         const sock = new SockJS(url, null, { transports: [] });
+        failing.delete(url);
         this.sock = sock;
         attach(sock, this.listeners);
       })
       .catch((e: unknown) => {
-        log.error('SockJS connection could not be made', e);
+        // Reopened every 100 ms: an address the client refuses is reported once, not each time.
+        if (!failing.has(url)) {
+          failing.add(url);
+          log.error(`SockJS connection to ${url} could not be made`, e);
+        }
         this.end(1006, 'SockJS client unavailable');
       });
   }
@@ -120,6 +125,9 @@ const loadSockJs = (): Promise<SockJsConstructor> =>
   import('sockjs-client/dist/sockjs.min.js').then((m) => m.default as unknown as SockJsConstructor);
 
 export class BrowserSockets implements Sockets {
+  /** Addresses whose SockJS connection failed to be made, until one is made again. */
+  private readonly failing = new Set<string>();
+
   constructor(
     private readonly scope: { WebSocket?: new (url: string) => WebSocketLike } = globalThis as { WebSocket?: new (url: string) => WebSocketLike },
     private readonly loadClient: () => Promise<SockJsConstructor> = loadSockJs,
@@ -132,6 +140,6 @@ export class BrowserSockets implements Sockets {
   }
 
   sockjs(url: string): SocketConnection {
-    return new SockJsConnection(url, this.loadClient);
+    return new SockJsConnection(url, this.loadClient, this.failing);
   }
 }
