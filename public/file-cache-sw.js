@@ -1,6 +1,6 @@
 // Serves the pictures the app keeps on the phone (Cache Storage 'parvello-files') from that cache,
 // so that a later start shows them without the network. Only picture loads are looked at: the
-// app's own pages, scripts, styles and requests never pass through here.
+// app's own pages, scripts, styles and requests are never answered here.
 
 const FILES_CACHE = 'parvello-files';
 
@@ -21,9 +21,17 @@ async function fromCacheFirst(request) {
   return fetch(request);
 }
 
-self.addEventListener('install', () => {
+// Where the browser can route requests itself, everything but pictures goes straight to the
+// network: a start-up then does not wait for this worker to wake up.
+const ROUTES = [{ condition: { not: { requestDestination: 'image' } }, source: 'network' }];
+
+self.addEventListener('install', (event) => {
   // Nothing to prepare, and the worker keeps no state: take over at once.
   void self.skipWaiting();
+  if (typeof event.addRoutes === 'function') {
+    // A browser that knows routes but not this condition: the fetch handler still sorts requests.
+    event.waitUntil(Promise.resolve().then(() => event.addRoutes(ROUTES)).catch(() => undefined));
+  }
 });
 
 self.addEventListener('activate', (event) => {

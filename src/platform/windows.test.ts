@@ -108,6 +108,26 @@ describe('window manager', () => {
   });
 });
 
+describe('a window the page was served with', () => {
+  it('is taken over with its painted content instead of being made twice', async () => {
+    const kit = createKit();
+    const host = document.createElement('div');
+    host.className = 'app-window';
+    host.setAttribute('data-window-id', 'html/barcode_scan');
+    const root = host.attachShadow({ mode: 'open' });
+    const body = document.createElement('div');
+    body.className = 'win-body';
+    body.innerHTML = '<p id="painted">frame</p>';
+    root.append(body);
+    kit.container.append(host);
+    const w = await kit.open('html/barcode_scan');
+    expect(w.host).toBe(host);
+    expect(w.body).toBe(body);
+    expect(kit.container.querySelectorAll('.app-window')).toHaveLength(1);
+    expect([...root.children].filter((c) => c.classList.contains('win-children'))).toHaveLength(1);
+  });
+});
+
 describe('resolveAddress', () => {
   it.each([
     ['html/meeting_add', undefined, 'html/meeting_add', ''],

@@ -120,8 +120,8 @@ export class AppWindow {
     this.host.setAttribute('data-window-id', this.id);
     this.host.setAttribute('data-page', this.address);
     const part = (cls: string): HTMLElement => {
-      const found = this.root.querySelector<HTMLElement>(`:scope > .${cls}`);
-      if (found) return found;
+      // (`:scope` does not reach a shadow root's own children, hence the walk.)
+      for (const child of this.root.children) if (child instanceof HTMLElement && child.classList.contains(cls)) return child;
       const made = doc.createElement('div');
       made.className = cls;
       this.root.append(made);

@@ -42,9 +42,10 @@ function startWorker({ kept = new Map<string, string>(), brokenCache = false } =
     listeners.get('fetch')?.({ request, respondWith: (p: Promise<Response>) => answers.push(p) });
     return answers.length === 0 ? null : (await answers[0]).text();
   }
-  async function lifecycle(type: 'install' | 'activate'): Promise<void> {
+  /** Fires a lifecycle event and waits for what the worker asked the browser to wait for. */
+  async function lifecycle(type: 'install' | 'activate', extra: Record<string, unknown> = {}): Promise<void> {
     const waits: Array<Promise<unknown>> = [];
-    listeners.get(type)?.({ waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    listeners.get(type)?.({ waitUntil: (p: Promise<unknown>) => waits.push(p), ...extra });
     await Promise.all(waits);
   }
   return { load, lifecycle, lookups, network, calls };
@@ -87,5 +88,21 @@ describe('the file-cache worker', () => {
     await w.lifecycle('install');
     await w.lifecycle('activate');
     expect(w.calls).toEqual(['skipWaiting', 'claim']);
+  });
+
+  it('lets a browser with routing send everything but pictures past the worker', async () => {
+    const w = startWorker();
+    const routes: unknown[] = [];
+    await w.lifecycle('install', { addRoutes: async (r: unknown) => void routes.push(r) });
+    expect(routes).toEqual([[{ condition: { not: { requestDestination: 'image' } }, source: 'network' }]]);
+  });
+
+  it('still installs where the browser refuses those routes', async () => {
+    const w = startWorker();
+    const addRoutes = () => {
+      throw new TypeError('unknown condition');
+    };
+    await expect(w.lifecycle('install', { addRoutes })).resolves.toBeUndefined();
+    expect(w.calls).toEqual(['skipWaiting']);
   });
 });
