@@ -1,31 +1,10 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startSandbox } from '../server.mjs';
+import { serviceSandbox } from '../service-test-harness.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-let tmp;
-let sandbox;
-
-const call = (request) => fetch(`${sandbox.origin}/api/x?${encodeURIComponent(JSON.stringify({ system: 'a1', ...request }))}`, { method: 'POST' }).then((r) => r.text());
+const harness = serviceSandbox('home');
+const sandbox = { get origin() { return harness.get().origin; } };
+const call = harness.call;
 const hits = () => fetch(`${sandbox.origin}/__sandbox/home-files`, { method: 'POST', body: '{}' }).then((r) => r.json());
-
-beforeAll(async () => {
-  tmp = await mkdtemp(path.join(os.tmpdir(), 'sandbox-home-'));
-  await writeFile(path.join(tmp, 'home.mjs'), `export * from ${JSON.stringify(path.join(here, 'home.mjs'))};`);
-  sandbox = await startSandbox({ port: 0, distDir: tmp, servicesDir: tmp, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-  await rm(tmp, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${sandbox.origin}/__sandbox/reset`, { method: 'POST', body: '{}' });
-});
 
 describe('home services', () => {
   it('writes the carousel as the server does: compact, every slash escaped, pictures in n3', async () => {

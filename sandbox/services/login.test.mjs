@@ -1,34 +1,12 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startSandbox } from '../server.mjs';
+import { serviceSandbox } from '../service-test-harness.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-let tmp;
-let sandbox;
-
-const call = (request) =>
-  fetch(`${sandbox.origin}/api/x?${encodeURIComponent(JSON.stringify({ system: 'a1', ...request }))}`, { method: 'POST' }).then((r) => r.json());
+const harness = serviceSandbox('login');
+const sandbox = { get origin() { return harness.get().origin; } };
+const call = (request) => harness.call(request).then((t) => JSON.parse(t));
 const sms = () => fetch(`${sandbox.origin}/__sandbox/sms`).then((r) => r.json());
 const twice = (text) => encodeURIComponent(encodeURIComponent(text));
 const NEW_ID = 'N'.repeat(32);
-
-beforeAll(async () => {
-  tmp = await mkdtemp(path.join(os.tmpdir(), 'sandbox-login-'));
-  await writeFile(path.join(tmp, 'login.mjs'), `export * from ${JSON.stringify(path.join(here, 'login.mjs'))};`);
-  sandbox = await startSandbox({ port: 0, distDir: tmp, servicesDir: tmp, quiet: true });
-});
-
-afterAll(async () => {
-  await sandbox?.close();
-  await rm(tmp, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${sandbox.origin}/__sandbox/reset`, { method: 'POST', body: '{}' });
-});
 
 describe('sign-in services', () => {
   it('texts the code and signs a known number in with it, once', async () => {
