@@ -16,7 +16,8 @@ function launchFrame(): Plugin {
         let out = page.replace('<div id="app"></div>', `<div id="app">${prerenderedLaunchHost(frameCss())}</div>`);
         // The boot script is fetched at once but run only after the frame has been painted.
         out = out.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) =>
-          `<link rel="modulepreload" crossorigin href="${src}">` +
+          // A plain preload fetches without compiling, which would hold up the first frame.
+          `<link rel="preload" as="script" crossorigin href="${src}">` +
           `<script>requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(src)};document.head.appendChild(s)})})</script>`,
         );
         return out;

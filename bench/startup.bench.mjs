@@ -1,5 +1,6 @@
 // Start-up: navigation start to the launch window with its tab bar shown, against a blank page
-// from the same server, and the JavaScript loaded before that first screen.
+// from the same server shown the same way (its first animation frame, on the page's own clock),
+// and the JavaScript the first screen loads.
 
 import { gzipSync } from 'node:zlib';
 import { SIGNED_IN_STORE } from './lib.mjs';
@@ -27,41 +28,67 @@ function watchTabBar() {
   requestAnimationFrame(poll);
 }
 
+// The blank page's counterpart: its first animation frame, on the same page clock.
+function watchBlankPage() {
+  const poll = () => {
+    if (document.body) window.__blankShownAt = performance.now();
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
 export async function bench({ sandbox, newPage, throttle, runs, median }) {
   const launch = [];
   const blank = [];
-  let scripts = null;
+  const blankLoad = [];
+  // One run, not timed, counts the JavaScript of the first screen: everything the start loads
+  // until the home tab is up and the network is quiet (dialogs and other screens load later).
+  const scripts = await firstScreenScripts({ sandbox, newPage, throttle });
   // Alternating the two pages keeps a drift of the machine from favouring either.
   for (let i = 0; i < runs; i++) {
     await sandbox.reset();
     const page = await newPage({ store: SIGNED_IN_STORE, navigate: false, init: watchTabBar });
     await throttle(page);
-    const responses = [];
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') responses.push(r);
-    });
     await page.goto(sandbox.url, { waitUntil: 'commit' });
     const shown = await page.waitForFunction(() => window.__tabBarShownAt || false, null, { timeout: 60_000 });
     launch.push(round(await shown.jsonValue()));
-    if (scripts === null) scripts = await scriptSizes(responses.slice());
     await page.context().close();
 
-    const bp = await newPage({ navigate: false });
+    const bp = await newPage({ navigate: false, init: watchBlankPage });
     await throttle(bp);
-    await bp.goto(`${sandbox.url}__bench/blank.html`, { waitUntil: 'load' });
+    await bp.goto(`${sandbox.url}__bench/blank.html`, { waitUntil: 'commit' });
+    const painted = await bp.waitForFunction(() => window.__blankShownAt || false, null, { timeout: 60_000 });
+    blank.push(round(await painted.jsonValue()));
     const loaded = await bp.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.loadEventEnd || false);
-    blank.push(round(await loaded.jsonValue()));
+    blankLoad.push(round(await loaded.jsonValue()));
     await bp.context().close();
   }
   const launchMs = median(launch);
   const blankMs = median(blank);
   return [
     { metric: 'launch window with tab bar shown', value: launchMs, unit: 'ms', samples: launch },
-    { metric: 'blank page load event', value: blankMs, unit: 'ms', samples: blank },
-    { metric: 'launch / blank', value: launchMs / blankMs, unit: '×' },
-    { metric: `JS before first screen, gzip -9 (${scripts.files.length} files)`, value: scripts.gzip / 1024, unit: 'KiB', files: scripts.files },
-    { metric: 'JS before first screen, raw', value: scripts.raw / 1024, unit: 'KiB' },
+    { metric: 'blank page shown (first frame)', value: blankMs, unit: 'ms', samples: blank },
+    { metric: 'blank page load event', value: median(blankLoad), unit: 'ms', samples: blankLoad },
+    { metric: 'launch / blank page shown', value: launchMs / blankMs, unit: '×' },
+    { metric: `JS of the first screen, gzip -9 (${scripts.files.length} files)`, value: scripts.gzip / 1024, unit: 'KiB', files: scripts.files },
+    { metric: 'JS of the first screen, raw', value: scripts.raw / 1024, unit: 'KiB' },
   ];
+}
+
+async function firstScreenScripts({ sandbox, newPage, throttle }) {
+  await sandbox.reset();
+  const page = await newPage({ store: SIGNED_IN_STORE, navigate: false });
+  await throttle(page);
+  const responses = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') responses.push(r);
+  });
+  await page.goto(sandbox.url, { waitUntil: 'networkidle' });
+  await page.waitForSelector('div.app-window[data-window-id="html/home3"] .swiper', { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const sizes = await scriptSizes(responses.slice());
+  await page.context().close();
+  return sizes;
 }
 
 async function scriptSizes(responses) {
