@@ -9,6 +9,7 @@ class FakeOverlay implements Overlay {
   presented = false;
   dismissed = false;
   removed = false;
+  animated?: boolean;
   private gone!: (v: { role?: string }) => void;
   private readonly done = new Promise<{ role?: string }>((r) => (this.gone = r));
   constructor(readonly opts: Options) {}
@@ -93,10 +94,12 @@ describe('BrowserDialogs over the overlay components', () => {
     await flush();
     dialogs.toast('二');
     await flush();
-    expect(ionic.made.map((m) => [m.overlay.opts.message, m.overlay.dismissed])).toEqual([
-      ['一', true],
-      ['二', false],
+    expect(ionic.made.map((m) => [m.overlay.opts.message, m.overlay.dismissed, m.overlay.removed])).toEqual([
+      ['一', true, true],
+      ['二', false, false],
     ]);
+    // Without its closing fade, so the older text never shows under the newer.
+    expect(ionic.made[0].overlay.animated).toBe(false);
   });
 
   it.each([

@@ -13,6 +13,8 @@ export interface Overlay {
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
   /** The element itself, taken out of the page when it is never presented. */
   remove?(): void;
+  /** Whether showing and closing are animated. */
+  animated?: boolean;
 }
 
 export interface OverlayFactories {
@@ -110,7 +112,12 @@ export class BrowserDialogs implements Dialogs {
         // One at a time, as on a phone: the newer message replaces the older.
         const previous = this.lastToast;
         this.lastToast = t;
-        if (previous) void previous.dismiss().catch(() => undefined);
+        if (previous) {
+          // Gone at once: a fading old toast would sit under the new one.
+          previous.animated = false;
+          void previous.dismiss().catch(() => undefined);
+          previous.remove?.();
+        }
         await t.present();
       })
       .catch((e: unknown) => log.error(`toast "${message}" could not be shown`, e));
