@@ -46,6 +46,7 @@ export const journeys = [
       const notice = first.locator('ion-alert .alert-message');
       await notice.waitFor({ state: 'visible', timeout: 10000 });
       expect.equal((await notice.textContent())?.trim(), '您的账号已在另一台设备上登录', "the notice shows the server's text");
+      await first.waitForTimeout(400); // the alert's opening fade
       await screenshot(first, 'sockets-single-login-notice');
       // Nothing is wiped before the notice has been dismissed.
       expect.equal((await storeOf(first)).userid, NUMBER, 'still signed in while the notice is up');
