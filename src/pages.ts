@@ -6,7 +6,7 @@ import * as launch from './frame/launch';
 
 type Loader = () => Promise<PageModule>;
 
-const placeholder = (title: string): Loader => () => import('./frame/placeholder').then((m) => m.titled(title));
+const placeholder = (title: string, back = true): Loader => () => import('./frame/placeholder').then((m) => m.titled(title, back));
 
 export const pages: Record<string, Loader> = {
   index: () => Promise.resolve(launch),
@@ -20,10 +20,10 @@ export const pages: Record<string, Loader> = {
   'html/meeting': placeholder('会议'),
   'html/package_info_yi_store': placeholder(''),
   'html/package_search_yi': placeholder('寻找设计师'),
-  'html/want_to_join': placeholder('我要加入'),
-  'html/chatSession_main': placeholder('消息'),
+  'html/want_to_join': placeholder('我要加入', false),
+  'html/chatSession_main': placeholder('消息', false),
   'html/chatSession_chatHeader': placeholder('聊天'),
-  'html/login/main': placeholder('个人中心'),
+  'html/login/main': placeholder('个人中心', false),
   'html/login/login': () => import('./frame/login'),
   'html/login/baseInfo': () => import('./frame/base-info'),
   'html/login/user_protocol': () => import('./frame/user-protocol'),

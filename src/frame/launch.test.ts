@@ -198,6 +198,88 @@ describe('side menu', () => {
     expect(kit.store.getItem('isMenuShow')).toBe('0');
   });
 
+  type Gesture = (kit: Kit, from: [number, number], to: [number, number], on?: HTMLElement) => void;
+  const mouse: Gesture = (kit, [x0, y0], [x1, y1], on) => {
+    const el = on ?? kit.win('index').host;
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true, pointerType: 'mouse', clientX: x0, clientY: y0 }));
+    el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, composed: true, pointerType: 'mouse', clientX: x1, clientY: y1 }));
+  };
+  // A finger: the browser cancels its pointer when it starts a pan, so only touch events tell the end.
+  const finger: Gesture = (kit, [x0, y0], [x1, y1], on) => {
+    const el = on ?? kit.win('index').host;
+    const touch = (x: number, y: number): Touch => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    const first = touch(x0, y0);
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true, pointerType: 'touch', clientX: x0, clientY: y0 }));
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, composed: true, touches: [first], changedTouches: [first] }));
+    el.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true, composed: true, pointerType: 'touch' }));
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, composed: true, touches: [], changedTouches: [touch(x1, y1)] }));
+  };
+
+  it.each([
+    ['a mouse', mouse],
+    ['a finger', finger],
+  ])('a swipe right opens it and a swipe left closes it, by %s', async (_name, swipe) => {
+    const { kit } = await withMenu();
+    swipe(kit, [20, 300], [200, 320]);
+    await kit.settle();
+    expect(kit.store.getItem('isMenuShow')).toBe('1');
+    swipe(kit, [300, 300], [100, 290]);
+    await kit.settle();
+    expect(kit.store.getItem('isMenuShow')).toBe('0');
+  });
+
+  it.each([
+    ['sideways', [[30, 4]], [true]],
+    ['upright', [[4, 30]], [false]],
+    ['a jitter, then sideways', [[2, 1], [40, 6]], [false, true]],
+    ['upright, then sideways', [[3, 20], [80, 22]], [false, false]],
+  ] as const)('a finger moving %s keeps the browser from panning only when sideways', async (_name, moves, prevented) => {
+    const { kit } = await withMenu();
+    const el = kit.win(TABS[0]).body;
+    const at = (x: number, y: number): Touch => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, composed: true, touches: [at(100, 300)], changedTouches: [at(100, 300)] }));
+    const got = moves.map(([dx, dy]) => {
+      const e = new TouchEvent('touchmove', { bubbles: true, composed: true, cancelable: true, touches: [at(100 + dx, 300 + dy)], changedTouches: [at(100 + dx, 300 + dy)] });
+      el.dispatchEvent(e);
+      return e.defaultPrevented;
+    });
+    expect(got).toEqual(prevented);
+  });
+
+  it.each([
+    ['a mostly vertical move', [100, 100], [180, 300], false],
+    ['a short move', [100, 300], [150, 300], false],
+    ['a swipe on a slider of its own', [20, 300], [200, 300], true],
+  ] as const)('%s leaves it closed', async (_name, from, to, onSlider) => {
+    const { kit } = await withMenu();
+    let target: HTMLElement | undefined;
+    if (onSlider) {
+      target = document.createElement('div');
+      target.className = 'swiper';
+      kit.win(TABS[0]).body.append(target);
+    }
+    mouse(kit, [...from], [...to], target);
+    await kit.settle();
+    expect(kit.store.getItem('isMenuShow')).toBeNull();
+  });
+
+  it('opens and closes with a full store, which only logs', async () => {
+    const { kit } = await withMenu();
+    kit.store.full = true;
+    await kit.tap('index', '#menu-btn');
+    expect(kit.win('menu').visible).toBe(true);
+    expect(kit.$('index', '#menu-mask')?.hidden).toBe(false);
+    await kit.back();
+    await kit.advance(300);
+    expect(kit.win('menu').visible).toBe(false);
+    expect(kit.errors().filter((e) => e.includes('isMenuShow'))).toHaveLength(2);
+  });
+
+  it.each([...TABS, 'menu'])('the lasting window %s offers no back arrow that would close it', async (id) => {
+    const { kit } = await withMenu();
+    expect(kit.$(id, '.back')).toBeNull();
+  });
+
   it('reloadData asks the menu to refresh and starts the sockets', async () => {
     const { kit, calls } = await withMenu({});
     kit.win('index').run('reloadData');
@@ -264,6 +346,20 @@ describe('operations', () => {
     kit.store.setItem('msg_total_num', '0');
     kit.win('index').run('updateMsgCount');
     expect(kit.$('index', '#msg-badge')?.hidden).toBe(true);
+  });
+
+  it('login run again keeps the tab windows and the visible tab as they are', async () => {
+    const kit = await boot(signedInStore());
+    await kit.tap('index', '#tab-join');
+    const before = TABS.map((id) => kit.win(id));
+    kit.win('index').run('login');
+    await kit.advance(600);
+    expect(TABS.map((id) => kit.win(id))).toEqual(before);
+    expect(kit.windows().filter((w) => w.parent === 'index').map((w) => [w.id, w.visible])).toEqual([
+      [TABS[0], false],
+      [TABS[1], true],
+      [TABS[2], false],
+    ]);
   });
 
   it('closeSocket closes the notification socket before the chat socket', async () => {

@@ -23,6 +23,7 @@ const MENU_CLOSE_MS = 200;
 const MENU_HIDE_DELAY_MS = 300;
 const MENU_LEFT = '70%';
 const SWIPE_MIN_PX = 60;
+const AXIS_LOCK_PX = 5;
 
 /** The badge text for a stored unread total, or '' when nothing is to be shown. */
 export function badgeText(total: string | null): string {
@@ -61,6 +62,7 @@ export function mount(win: AppWindow): void {
   maskEl.hidden = true;
   maskLayer.append(maskEl);
   win.root.append(maskLayer);
+  win.onDispose(() => maskLayer.remove());
 
   const draw = (): void => {
     titleEl.textContent = title;
@@ -175,7 +177,9 @@ export function mount(win: AppWindow): void {
     } else {
       windows.open('html/login/login', { id: 'login' }, win);
     }
+    // Run again (the first-use guide asks for it), the tabs stand already and keep the visible one.
     TABS.forEach((t, i) => {
+      if (windows.find(t.page)) return;
       windows.createChild(win, t.page, { id: t.page, styles: { top: 0, bottom: TAB_BAR_HEIGHT }, animation: 'none', show: i === 0 });
     });
     if (signedIn && !store.getItem('corporate_name')) {
@@ -222,24 +226,69 @@ export function mount(win: AppWindow): void {
 /** A horizontal swipe anywhere on the window; sliders that swipe by themselves are left alone. */
 function watchSwipes(win: AppWindow, onRight: () => void, onLeft: () => void): void {
   let start: { x: number; y: number } | null = null;
+  /** The way a finger went, decided once it has moved a little; a sideways one is the menu's. */
+  let axis: 'x' | 'y' | null = null;
   const ownSwipe = (e: Event): boolean =>
     e.composedPath().some((n) => n instanceof HTMLElement && (n.classList.contains('swiper') || n.hasAttribute('data-own-swipe')));
-  const down = (e: PointerEvent): void => {
-    start = ownSwipe(e) ? null : { x: e.clientX, y: e.clientY };
+  const begin = (e: Event, x: number, y: number): void => {
+    start = ownSwipe(e) ? null : { x, y };
+    axis = null;
   };
-  const up = (e: PointerEvent): void => {
+  const end = (x: number, y: number): void => {
     if (!start) return;
-    const dx = e.clientX - start.x;
-    const dy = e.clientY - start.y;
+    const dx = x - start.x;
+    const dy = y - start.y;
     start = null;
     if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dy) > Math.abs(dx)) return;
     if (dx > 0) onRight();
     else onLeft();
   };
-  win.host.addEventListener('pointerdown', down);
-  win.host.addEventListener('pointerup', up);
+  // A finger is followed through touch events: once the browser takes a touch for a pan it
+  // cancels the pointer, and no pointerup would come. Pointers serve mouse and pen.
+  const down = (e: PointerEvent): void => {
+    if (e.pointerType !== 'touch') begin(e, e.clientX, e.clientY);
+  };
+  const up = (e: PointerEvent): void => {
+    if (e.pointerType !== 'touch') end(e.clientX, e.clientY);
+  };
+  const touchStart = (e: TouchEvent): void => {
+    const t = e.touches.length === 1 ? e.changedTouches[0] : undefined;
+    if (t) begin(e, t.clientX, t.clientY);
+    else start = null;
+  };
+  // A sideways finger is the menu's: the browser must not pan with it or make it a history
+  // step (a back key). An upright one is left to the page's scrolling.
+  const touchMove = (e: TouchEvent): void => {
+    const t = e.changedTouches[0];
+    if (!start || !t) return;
+    if (axis === null) {
+      const dx = Math.abs(t.clientX - start.x);
+      const dy = Math.abs(t.clientY - start.y);
+      if (Math.max(dx, dy) < AXIS_LOCK_PX) return;
+      axis = dx > dy ? 'x' : 'y';
+    }
+    if (axis === 'x' && e.cancelable) e.preventDefault();
+  };
+  const touchEnd = (e: TouchEvent): void => {
+    const t = e.changedTouches[0];
+    if (t) end(t.clientX, t.clientY);
+  };
+  const touchCancel = (): void => {
+    start = null;
+  };
+  const host = win.host;
+  host.addEventListener('pointerdown', down);
+  host.addEventListener('pointerup', up);
+  host.addEventListener('touchstart', touchStart, { passive: true });
+  host.addEventListener('touchmove', touchMove, { passive: false });
+  host.addEventListener('touchend', touchEnd, { passive: true });
+  host.addEventListener('touchcancel', touchCancel, { passive: true });
   win.onDispose(() => {
-    win.host.removeEventListener('pointerdown', down);
-    win.host.removeEventListener('pointerup', up);
+    host.removeEventListener('pointerdown', down);
+    host.removeEventListener('pointerup', up);
+    host.removeEventListener('touchstart', touchStart);
+    host.removeEventListener('touchmove', touchMove);
+    host.removeEventListener('touchend', touchEnd);
+    host.removeEventListener('touchcancel', touchCancel);
   });
 }

@@ -4,10 +4,11 @@ import { html, render } from 'lit-html';
 import type { AppWindow, PageModule } from '../platform/windows';
 import { header } from './ui';
 
-export function titled(title: string): PageModule {
+/** `back` false for windows that live as long as the app (tabs, the side menu): closing them would leave a hole. */
+export function titled(title: string, back = true): PageModule {
   return {
     mount(win: AppWindow) {
-      render(html`${header(win, { title, back: true })}<main class="content"></main>`, win.body);
+      render(html`${header(win, { title, back })}<main class="content"></main>`, win.body);
     },
   };
 }

@@ -1,5 +1,5 @@
-import { createKit } from '../../test/kit';
-import { resolveAddress } from './windows';
+import { createKit, type Kit } from '../../test/kit';
+import { resolveAddress, type AppWindow, type PageModule } from './windows';
 
 describe('window manager', () => {
   it('opens a page by address, keeps its query, and shows an open id instead of a second window', async () => {
@@ -137,5 +137,151 @@ describe('resolveAddress', () => {
     ['/html/x', undefined, 'html/x', ''],
   ])('%s from %s', (address, from, page, query) => {
     expect(resolveAddress(address, from)).toEqual({ page, query });
+  });
+});
+
+describe('pages that load slowly, wait or fail', () => {
+  /** A test page counting its mounts, which renders the mount's number. */
+  function counted(): { mod: PageModule; mounts: AppWindow[] } {
+    const mounts: AppWindow[] = [];
+    return {
+      mounts,
+      mod: {
+        mount(win) {
+          mounts.push(win);
+          win.body.textContent = `mount ${mounts.length}`;
+        },
+      },
+    };
+  }
+
+  function gate(): { promise: Promise<void>; open: () => void } {
+    let open!: () => void;
+    const promise = new Promise<void>((r) => (open = r));
+    return { promise, open };
+  }
+
+  it('a tap that opens a page whose module was not loaded yet settles with the page mounted', async () => {
+    const kit = createKit();
+    const from = await kit.open('html/barcode_scan', { id: 'from' });
+    const button = document.createElement('button');
+    button.id = 'go';
+    button.addEventListener('click', () => kit.app.windows.open('html/login/user_protocol', { id: 'protocol' }, from));
+    from.body.append(button);
+    await kit.tap('from', '#go');
+    expect(kit.text('protocol')).toContain('用户协议');
+  });
+
+  it.each([
+    ['a held answer', (kit: Kit, win: AppWindow) => { kit.server.hold(); return win.track(kit.server.send({ method: 'POST', url: 'http://server.test/x' })); }, (kit: Kit) => kit.server.release()],
+    ['a confirm nobody answered yet', (kit: Kit) => kit.dialogs.confirm('?', '提示', ['确认', '取消']), (kit: Kit) => kit.dialogs.answerConfirm(0)],
+    ['a later timer', (_kit: Kit, win: AppWindow) => new Promise<void>((r) => win.setTimeout(r, 1000)), (kit: Kit) => kit.advance(1000)],
+  ])('a mount that waits for %s does not stall the kit', async (_name, wait, finish) => {
+    const done: string[] = [];
+    let kit!: Kit;
+    kit = createKit({
+      pages: {
+        'test/waits': () => ({
+          async mount(win) {
+            win.body.textContent = 'first part';
+            await wait(kit, win);
+            done.push('mounted');
+          },
+        }),
+      },
+    });
+    const win = await kit.open('test/waits');
+    expect(kit.text('test/waits')).toBe('first part');
+    expect(done).toEqual([]);
+    await finish(kit);
+    await kit.settle();
+    await win.ready;
+    expect(done).toEqual(['mounted']);
+  });
+
+  it('a reload while the page is still on its way mounts it once, into the fresh content', async () => {
+    const g = gate();
+    const page = counted();
+    const kit = createKit({ pages: { 'test/slow': () => g.promise.then(() => page.mod) } });
+    const win = kit.app.windows.open('test/slow', { animation: 'none' });
+    void kit.app.windows.reload('test/slow');
+    g.open();
+    await kit.settle();
+    expect(page.mounts).toHaveLength(1);
+    expect(kit.text('test/slow')).toBe('mount 1');
+    expect(win.root.querySelectorAll('.win-body')).toHaveLength(1);
+  });
+
+  it('a reload during the opening slide leaves the window shown with fresh content', async () => {
+    const page = counted();
+    const kit = createKit({ pages: { 'test/page': () => page.mod } });
+    const win = kit.app.windows.open('test/page');
+    await kit.settle();
+    await kit.app.windows.reload('test/page');
+    await kit.advance(300);
+    expect(page.mounts).toHaveLength(2);
+    expect(win.visible).toBe(true);
+    expect(win.host.hidden).toBe(false);
+    expect(kit.text('test/page')).toBe('mount 2');
+  });
+
+  it('drops answers and timers of the content a reload replaced', async () => {
+    const page = counted();
+    const kit = createKit({ pages: { 'test/page': () => page.mod } });
+    const win = await kit.open('test/page');
+    const got: string[] = [];
+    let answer!: (v: string) => void;
+    void win.track(new Promise<string>((r) => (answer = r))).then((v) => got.push(v));
+    win.setTimeout(() => got.push('timer'), 100);
+    await kit.app.windows.reload('test/page');
+    answer('late');
+    await kit.advance(200);
+    expect(got).toEqual([]);
+    void win.track(Promise.resolve('fresh')).then((v) => got.push(v));
+    await kit.settle();
+    expect(got).toEqual(['fresh']);
+  });
+
+  it('a window closed while its page loads is never mounted', async () => {
+    const g = gate();
+    const page = counted();
+    const kit = createKit({ pages: { 'test/slow': () => g.promise.then(() => page.mod) } });
+    const win = kit.app.windows.open('test/slow');
+    await win.close('none');
+    g.open();
+    await kit.settle();
+    expect(page.mounts).toEqual([]);
+    expect(kit.has('test/slow')).toBe(false);
+    expect(kit.errors()).toEqual([]);
+  });
+
+  it('an exception in a mount is logged; the window can be backed out of and the rest runs on', async () => {
+    const kit = createKit({ pages: { 'test/broken': () => ({ mount: () => { throw new Error('boom'); } }) } });
+    const under = await kit.open('html/barcode_scan', { id: 'under' });
+    await kit.open('test/broken');
+    expect(kit.errors().some((e) => e.includes('test/broken'))).toBe(true);
+    expect(kit.app.windows.current()?.id).toBe('test/broken');
+    await kit.back();
+    await kit.advance(300);
+    expect(kit.has('test/broken')).toBe(false);
+    expect(kit.app.windows.current()).toBe(under);
+  });
+});
+
+describe('stacking', () => {
+  const hostOrder = (kit: Kit): string[] => [...kit.container.children].map((h) => h.getAttribute('data-window-id') ?? '');
+
+  it.each([
+    ['showing a preloaded window', false, (kit: Kit) => kit.app.windows.show('a')],
+    ['opening an id that is open already', true, (kit: Kit) => void kit.app.windows.open('html/barcode_scan', { id: 'a', animation: 'none' })],
+  ])('%s puts it above the windows opened after it', async (_name, shownFirst, bringBack) => {
+    const kit = createKit();
+    kit.app.windows.open('html/barcode_scan', { id: 'a', animation: 'none', show: shownFirst });
+    await kit.open('html/login/main', { id: 'b' });
+    expect(kit.app.windows.current()?.id).toBe('b');
+    await bringBack(kit);
+    await kit.settle();
+    expect(kit.app.windows.current()?.id).toBe('a');
+    expect(hostOrder(kit)).toEqual(['b', 'a']);
   });
 });

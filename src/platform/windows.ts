@@ -73,7 +73,14 @@ export class AppWindow {
   onMenu: (() => void) | null = null;
   /** Resolves once the page has been mounted (the opening animation may still run). */
   ready: Promise<void>;
+  /**
+   * Resolves once the page module has arrived and its mount has been called (or loading failed):
+   * what is left after it runs on the page's own answers and timers.
+   */
+  loaded: Promise<void>;
   order: number;
+  /** Counts mounts: work of an earlier content (a reloaded one) must not land in the fresh one. */
+  generation = 0;
 
   private ops = new Map<string, Operation>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -131,6 +138,7 @@ export class AppWindow {
     this.childLayer = part('win-children');
     this.applyStyles();
     this.ready = Promise.resolve();
+    this.loaded = Promise.resolve();
   }
 
   /** The page address with its query, as other windows see it. */
@@ -202,15 +210,17 @@ export class AppWindow {
     this.intervals.delete(t);
   }
 
-  /** A promise that never settles once the window has closed, so late answers are dropped. */
+  /** A promise that never settles once the window has closed or reloaded, so late answers are dropped. */
   track<T>(p: Promise<T>): Promise<T> {
+    const gen = this.generation;
+    const live = (): boolean => !this.closed && this.generation === gen;
     return new Promise<T>((resolve, reject) => {
       p.then(
         (v) => {
-          if (!this.closed) resolve(v);
+          if (live()) resolve(v);
         },
         (e) => {
-          if (!this.closed) reject(e);
+          if (live()) reject(e);
         },
       );
     });
@@ -253,6 +263,7 @@ export class AppWindow {
   async show(animation: WindowAnimation = 'none', durationMs = DEFAULT_OPEN_MS): Promise<void> {
     if (this.closed) return;
     const wasVisible = this.visible;
+    if (!wasVisible) this.raise();
     this.visible = true;
     this.host.hidden = false;
     if (!wasVisible) {
@@ -268,6 +279,24 @@ export class AppWindow {
     const frames = hideFrames(animation);
     if (frames) await this.manager.animator.animate(this.host, frames, durationMs);
     if (!this.visible) this.host.hidden = true;
+  }
+
+  /**
+   * Puts a top-level window above the others of its stacking order, as showing or reopening it
+   * does on the phone (a preloaded window shown later, an id opened again).
+   */
+  raise(): void {
+    if (this.closed) return;
+    this.order = ++openCounter;
+    if (this.parent) return;
+    const box = this.host.parentElement;
+    if (!box) return;
+    // Moved only when a shown window lies above it, so a window already on top keeps its state.
+    let covered = false;
+    for (let n = this.host.nextElementSibling; n; n = n.nextElementSibling) {
+      if (n instanceof HTMLElement && n.classList.contains('app-window') && !n.hidden) covered = true;
+    }
+    if (covered) box.append(this.host);
   }
 
   /** Moves the window's left edge with a slide (the launch window beside the side menu). */
@@ -456,7 +485,10 @@ export class WindowManager {
     const id = opts.id ?? page;
     const existing = this.find(id);
     if (existing) {
-      if (opts.show !== false) void existing.show(opts.animation === undefined ? 'none' : opts.animation, opts.duration);
+      if (opts.show !== false) {
+        existing.raise();
+        void existing.show(opts.animation === undefined ? 'none' : opts.animation, opts.duration);
+      }
       return existing;
     }
     const prerendered = parent ? null : this.prerenderedHost(id);
@@ -491,19 +523,27 @@ export class WindowManager {
     return null;
   }
 
-  async mountPage(win: AppWindow): Promise<void> {
-    try {
+  /** Loads the window's page and mounts it; `win.loaded` follows the first part, the promise the whole. */
+  mountPage(win: AppWindow): Promise<void> {
+    const gen = ++win.generation;
+    let markLoaded!: () => void;
+    win.loaded = new Promise<void>((r) => (markLoaded = r));
+    const run = async (): Promise<void> => {
       const loading = this.loadPage(win.page);
       if (!loading) {
         log.error(`no page is registered for ${win.page}`);
         return;
       }
       const mod = await loading;
-      if (win.closed) return;
-      await mod.mount(win);
-    } catch (e) {
-      log.error(`page ${win.page} failed to load`, e);
-    }
+      // Closed, or reloaded while its page was on its way: the newer mount takes over.
+      if (win.closed || win.generation !== gen) return;
+      const mounting = mod.mount(win);
+      markLoaded();
+      await mounting;
+    };
+    return run()
+      .catch((e: unknown) => log.error(`page ${win.page} failed to load`, e))
+      .finally(markLoaded);
   }
 
   // By-id forms of the window operations; an unknown id is a logged no-op.

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { createApp, type App } from '../../src/app';
 import { loadPage } from '../../src/pages';
 import { readSettings } from '../../src/frame/settings';
-import type { AppWindow } from '../../src/platform/windows';
+import type { AppWindow, PageLoader, PageModule } from '../../src/platform/windows';
 import type { Os, Platform } from '../../src/platform/types';
 import { addLogSink, setConsoleQuiet, type LogLine } from '../../src/platform/log';
 import { FakeAnimator, FakeAudio, FakeDialogs, FakeFiles, FakeRuntime, FakeServer, FakeSockets, FakeStore } from './fakes';
@@ -19,6 +19,8 @@ export interface KitOptions {
   settings?: Record<string, unknown>;
   os?: Os;
   version?: string;
+  /** Pages of the test's own, beside the app's (a page that waits, one that throws, ...). */
+  pages?: Record<string, () => PageModule | Promise<PageModule>>;
 }
 
 export interface WindowInfo {
@@ -65,7 +67,9 @@ export class Kit {
     this.container = document.createElement('div');
     this.container.id = 'app';
     document.body.append(this.container);
-    this.app = createApp(platform, settings, this.container, loadPage, '');
+    const own = opts.pages ?? {};
+    const load: PageLoader = (page) => (Object.prototype.hasOwnProperty.call(own, page) ? Promise.resolve(own[page]()) : loadPage(page));
+    this.app = createApp(platform, settings, this.container, load, '');
   }
 
   get settings(): App['settings'] {
@@ -86,10 +90,14 @@ export class Kit {
     return win;
   }
 
-  /** Lets pending answers, page loads and zero-delay timers run. */
+  /**
+   * Lets pending answers, page loads and zero-delay timers run. Page modules are awaited however
+   * long they take to arrive; what a mount waits for after that (a held answer, a confirm, a later
+   * timer) is not, so a page that waits on the test never stalls the test.
+   */
   async settle(): Promise<void> {
     for (let i = 0; i < 5; i++) {
-      await Promise.all(this.app.windows.all().map((w) => w.ready));
+      await Promise.all(this.app.windows.all().map((w) => w.loaded));
       await vi.advanceTimersByTimeAsync(0);
       await new Promise((r) => queueMicrotask(() => r(undefined)));
     }

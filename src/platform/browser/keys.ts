@@ -8,6 +8,11 @@ export function wireKeys(manager: WindowManager, dismissDialog: () => boolean = 
     if (!dismissDialog()) manager.back();
   };
   view.document.addEventListener('keydown', (e) => {
+    // A held key repeats; a phone's key gives one press, so a held Escape must not quit or close a stack.
+    if (e.repeat && (e.key === 'Escape' || e.key === 'ContextMenu')) {
+      e.preventDefault();
+      return;
+    }
     if (e.key === 'Escape') {
       e.preventDefault();
       back();
