@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
-import { prerenderedLaunchHost } from './src/frame/launch-shell';
+import { prerenderedLaunchHost } from './src/frame/launch-shell.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,7 +13,10 @@ function launchFrame(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(page) {
-        let out = page.replace('<div id="app"></div>', `<div id="app">${prerenderedLaunchHost(frameCss())}</div>`);
+        let out = page.replace('<div id="app"></div>', `<div id="app">${prerenderedLaunchHost(frameCss())}</div><i id="frame-ready" hidden></i>`);
+        // No frame is painted before the whole launch frame has been parsed (a half-parsed one
+        // would be painted without its tab bar, and the full one only after the boot script).
+        out = out.replace('</title>', '</title>\n    <link rel="expect" href="#frame-ready" blocking="render" />');
         // The boot script is fetched at once but run only after the frame has been painted.
         out = out.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) =>
           // A plain preload fetches without compiling, which would hold up the first frame.
