@@ -49,16 +49,14 @@ export async function bench({ sandbox, newPage, throttle, runs, median }) {
     await sandbox.reset();
     const page = await newPage({ store: SIGNED_IN_STORE, navigate: false, init: watchTabBar });
     await throttle(page);
-    await page.goto(sandbox.url, { waitUntil: 'commit' });
-    const shown = await page.waitForFunction(() => window.__tabBarShownAt || false, null, { timeout: 60_000 });
-    launch.push(round(await shown.jsonValue()));
+    await page.goto(sandbox.url, { waitUntil: 'load' });
+    launch.push(round(await noted(page, () => window.__tabBarShownAt)));
     await page.context().close();
 
     const bp = await newPage({ navigate: false, init: watchBlankPage });
     await throttle(bp);
-    await bp.goto(`${sandbox.url}__bench/blank.html`, { waitUntil: 'commit' });
-    const painted = await bp.waitForFunction(() => window.__blankShownAt || false, null, { timeout: 60_000 });
-    blank.push(round(await painted.jsonValue()));
+    await bp.goto(`${sandbox.url}__bench/blank.html`, { waitUntil: 'load' });
+    blank.push(round(await noted(bp, () => window.__blankShownAt)));
     const loaded = await bp.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.loadEventEnd || false);
     blankLoad.push(round(await loaded.jsonValue()));
     await bp.context().close();
@@ -73,6 +71,16 @@ export async function bench({ sandbox, newPage, throttle, runs, median }) {
     { metric: `JS of the first screen, gzip -9 (${scripts.files.length} files)`, value: scripts.gzip / 1024, unit: 'KiB', files: scripts.files },
     { metric: 'JS of the first screen, raw', value: scripts.raw / 1024, unit: 'KiB' },
   ];
+}
+
+// Reads a time the page noted for itself. Nothing is evaluated in the page while it loads: the
+// driver's own script injection and polling would take the page's main thread and delay its frames.
+async function noted(page, read) {
+  await page.waitForTimeout(300);
+  const handle = await page.evaluate(read);
+  if (typeof handle === 'number') return handle;
+  const later = await page.waitForFunction(read, null, { polling: 100, timeout: 60_000 });
+  return later.jsonValue();
 }
 
 async function firstScreenScripts({ sandbox, newPage, throttle }) {
