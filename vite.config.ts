@@ -4,7 +4,13 @@ import { prerenderedLaunchHost } from './src/frame/launch-shell.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-const frameCss = (): string => readFileSync(new URL('./src/styles/frame.css', import.meta.url), 'utf8');
+// Comments and layout whitespace out: the page parses this before its first frame.
+const frameCss = (): string =>
+  readFileSync(new URL('./src/styles/frame.css', import.meta.url), 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1')
+    .trim();
 
 // The launch frame goes into index.html so it is painted before the scripts have run.
 function launchFrame(): Plugin {

@@ -2,7 +2,7 @@
 
 export const CPU_THROTTLE = 4;
 /** Runs per measured figure; the median is reported. BENCH_RUNS overrides. */
-export const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
+export const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 15);
 
 export function median(values) {
   if (values.length === 0) return Number.NaN;
