@@ -25,3 +25,15 @@ export const SIGNED_IN_STORE = {
   username: '张工',
   corporate_name: '某公司',
 };
+
+/** Runs in the page: the back key, then waits until window `id` is gone or hidden. */
+export const closeTop = (id) =>
+  new Promise((resolve) => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    const poll = () => {
+      const host = document.querySelector(`div.app-window[data-window-id="${id}"]`);
+      if (!host || host.hidden) resolve();
+      else requestAnimationFrame(poll);
+    };
+    setTimeout(poll, 400);
+  });

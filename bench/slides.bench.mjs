@@ -2,7 +2,7 @@
 // home carousel moves to its next picture. A frame counts as dropped when the gap between two
 // animation frames is more than 1.5 frame periods (the display's own period, measured first).
 
-import { SIGNED_IN_STORE } from './lib.mjs';
+import { SIGNED_IN_STORE, closeTop } from './lib.mjs';
 
 export const title = 'slides';
 
@@ -69,17 +69,6 @@ function framePeriod() {
     requestAnimationFrame(tick);
   });
 }
-
-const closeTop = (id) =>
-  new Promise((resolve) => {
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    const poll = () => {
-      const host = document.querySelector(`div.app-window[data-window-id="${id}"]`);
-      if (!host || host.hidden) resolve();
-      else requestAnimationFrame(poll);
-    };
-    setTimeout(poll, 400);
-  });
 
 export async function bench({ newPage, throttle, runs }) {
   const page = await newPage({ store: SIGNED_IN_STORE });

@@ -2,7 +2,7 @@
 // window's host shown, read on the page's own clock. The scanner page is loaded once first,
 // so the figure is the window manager and the page's mount, not the network.
 
-import { SIGNED_IN_STORE } from './lib.mjs';
+import { SIGNED_IN_STORE, closeTop } from './lib.mjs';
 
 export const title = 'window open';
 
@@ -20,23 +20,16 @@ function openAndTime() {
   });
 }
 
-const closeScanner = () =>
-  new Promise((resolve) => {
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    const poll = () => (document.querySelector('div.app-window[data-window-id="barcode_scan"]') ? requestAnimationFrame(poll) : resolve());
-    poll();
-  });
-
 export async function bench({ newPage, throttle, runs, median }) {
   const page = await newPage({ store: SIGNED_IN_STORE });
   await page.waitForTimeout(800);
   await page.evaluate(openAndTime);
-  await page.evaluate(closeScanner);
+  await page.evaluate(closeTop, 'barcode_scan');
   await throttle(page);
   const samples = [];
   for (let i = 0; i < runs; i++) {
     samples.push(Math.round((await page.evaluate(openAndTime)) * 10) / 10);
-    await page.evaluate(closeScanner);
+    await page.evaluate(closeTop, 'barcode_scan');
   }
   return [{ metric: 'tap to window shown (scanner page)', value: median(samples), unit: 'ms', samples }];
 }

@@ -3,8 +3,7 @@
 import { createApp } from './app';
 import { loadPage } from './pages';
 import { readSettings } from './frame/settings';
-import { appContainer, createBrowserPlatform, loadSettingsJson, wireKeys } from './platform/browser';
-import { registerFileCache } from './platform/browser/files';
+import { appContainer, createBrowserPlatform, loadSettingsJson, registerFileCache, wireKeys } from './platform/browser';
 import { log } from './platform/log';
 import frameCss from './styles/frame.css?inline';
 import appCss from './styles/app.css?inline';

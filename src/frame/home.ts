@@ -5,9 +5,10 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
 import { header } from './ui';
-import { sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from './server';
+import { fieldText as text, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from './server';
 import { prefixPicUrl, n3ToN4 } from './pictures';
-import { cacheFile, openWindowThings } from './helpers';
+import { itemRows } from './paging';
+import { cacheFile, isOnServer, openWindowThings } from './helpers';
 import homeCss from '../styles/home.css?inline';
 import swiperCss from 'swiper/css?inline';
 import paginationCss from 'swiper/css/pagination?inline';
@@ -77,31 +78,17 @@ export function rewriteCarouselText(text: string, severUrl: string): string {
   return n3ToN4(prefixPicUrl(text, severUrl));
 }
 
-/** True for an http(s) address on the server itself: pictures are loaded from nowhere else. */
-export function isServerAddress(address: string, severUrl: string): boolean {
-  try {
-    const a = new URL(address);
-    return (a.protocol === 'http:' || a.protocol === 'https:') && a.origin === new URL(severUrl).origin;
-  } catch {
-    return false;
-  }
-}
-
+/** The answer's rows that are records; an answer without any list is logged. */
 function listOf(reply: ServiceReply, what: string): Record<string, unknown>[] {
-  const item = reply.item;
-  if (Array.isArray(item)) return item.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x));
-  // The server writes an empty list as "".
-  if (item !== '') log.error(`${what}: the answer holds no list of items`);
-  return [];
+  if (reply.item === undefined) log.error(`${what}: the answer holds no list of items`);
+  return itemRows<unknown>(reply).filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x));
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function carouselItems(reply: ServiceReply, severUrl: string): CarouselItem[] {
   const out: CarouselItem[] = [];
   for (const row of listOf(reply, 'home_carousel')) {
     const item = { id: text(row.id), pic_url: text(row.pic_url) };
-    if (isServerAddress(item.pic_url, severUrl)) out.push(item);
+    if (isOnServer(item.pic_url, severUrl)) out.push(item);
     else log.warn(`home_carousel: picture of ${item.id} is not on the server and is left out`);
   }
   return out;
@@ -182,7 +169,7 @@ export function mount(win: AppWindow): void {
     const card = (c: ContractorCard): TemplateResult => {
       const pic = cardPicture(severUrl, c);
       return html`<button class="designer-card" @click=${() => open(`html/package_info_yi_store?id=${encodeURIComponent(c.id)}`, 'package_info_yi_store')}>
-        <img class="designer-pic" src=${isServerAddress(pic, severUrl) ? pic : DEFAULT_AVATAR} alt="" />
+        <img class="designer-pic" src=${isOnServer(pic, severUrl) ? pic : DEFAULT_AVATAR} alt="" />
         <span class="designer-name">${cardName(c.company_name)}</span>
       </button>`;
     };
@@ -230,8 +217,7 @@ async function startSlider(win: AppWindow, box: HTMLElement, delay: number, loop
   const el = box.querySelector<HTMLElement>('.swiper');
   if (!el) return;
   try {
-    const { Swiper } = await import('swiper');
-    const { Autoplay, Pagination } = await import('swiper/modules');
+    const { Swiper, Autoplay, Pagination } = await import('./slider');
     if (win.closed || !el.isConnected) return;
     const pagination = dots ? el.querySelector<HTMLElement>('.swiper-pagination') : null;
     const swiper = new Swiper(el, {

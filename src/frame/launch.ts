@@ -5,7 +5,7 @@ import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
 import { census, CENSUS_CODE_13 } from './census';
 import { installDoubleBackPress, startPlayMp3 } from './helpers';
-import { readUserRecord } from './session';
+import { profileIncomplete, signedInUser } from './session';
 import { initSocketMsg, chatSocketClose } from '../messaging/chat-socket';
 import { initSocketNotify, notifySocketClose } from './notify-socket';
 import { TABS, launchShellMarkup } from './launch-shell';
@@ -182,8 +182,8 @@ export function mount(win: AppWindow): void {
       if (windows.find(t.page)) return;
       windows.createChild(win, t.page, { id: t.page, styles: { top: 0, bottom: TAB_BAR_HEIGHT }, animation: 'none', show: i === 0 });
     });
-    if (signedIn && !store.getItem('corporate_name')) {
-      const id = readUserRecord(store)?.id ?? '';
+    if (profileIncomplete(store)) {
+      const id = signedInUser(store)?.id ?? '';
       windows.open(`html/login/baseInfo?flag=1&id=${encodeURIComponent(id)}`, { id: 'baseInfo' }, win);
     }
   }
@@ -276,19 +276,16 @@ function watchSwipes(win: AppWindow, onRight: () => void, onLeft: () => void): v
   const touchCancel = (): void => {
     start = null;
   };
-  const host = win.host;
-  host.addEventListener('pointerdown', down);
-  host.addEventListener('pointerup', up);
-  host.addEventListener('touchstart', touchStart, { passive: true });
-  host.addEventListener('touchmove', touchMove, { passive: false });
-  host.addEventListener('touchend', touchEnd, { passive: true });
-  host.addEventListener('touchcancel', touchCancel, { passive: true });
+  const listeners: Array<[string, EventListener, AddEventListenerOptions]> = [
+    ['pointerdown', down as EventListener, {}],
+    ['pointerup', up as EventListener, {}],
+    ['touchstart', touchStart as EventListener, { passive: true }],
+    ['touchmove', touchMove as EventListener, { passive: false }],
+    ['touchend', touchEnd as EventListener, { passive: true }],
+    ['touchcancel', touchCancel as EventListener, { passive: true }],
+  ];
+  for (const [type, fn, opts] of listeners) win.host.addEventListener(type, fn, opts);
   win.onDispose(() => {
-    host.removeEventListener('pointerdown', down);
-    host.removeEventListener('pointerup', up);
-    host.removeEventListener('touchstart', touchStart);
-    host.removeEventListener('touchmove', touchMove);
-    host.removeEventListener('touchend', touchEnd);
-    host.removeEventListener('touchcancel', touchCancel);
+    for (const [type, fn] of listeners) win.host.removeEventListener(type, fn);
   });
 }

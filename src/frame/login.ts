@@ -5,10 +5,10 @@ import { html, render } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import type { Os, WaitingHandle } from '../platform/types';
 import { log } from '../platform/log';
-import { sendService, serviceRequest, codeIs, failureToast, type ServiceOutcome } from './server';
+import { sendService, serviceRequest, codeIs, failureToast, fieldText as text, type ServiceOutcome } from './server';
 import { serializeJson } from './form';
 import { getRandomDigits, getRandomString, installDoubleBackPress, openWindowThings } from './helpers';
-import { fieldText as text, writeSession, type UserRecord } from './session';
+import { writeSession, type UserRecord } from './session';
 import { header } from './ui';
 import loginCss from '../styles/login.css?inline';
 
@@ -135,21 +135,18 @@ export function mount(win: AppWindow): void {
     );
   };
 
-  function onPhoneInput(e: Event): void {
-    const el = e.target as HTMLInputElement;
-    const clean = digitsOnly(el.value, NUMBER_LENGTH);
-    if (el.value !== clean) el.value = clean;
-    phone = clean;
-    draw();
+  /** A field that keeps only digits, up to `max`, and hands what it keeps on. */
+  function digitField(max: number, keep: (digits: string) => void): (e: Event) => void {
+    return (e) => {
+      const el = e.target as HTMLInputElement;
+      const clean = digitsOnly(el.value, max);
+      if (el.value !== clean) el.value = clean;
+      keep(clean);
+      draw();
+    };
   }
-
-  function onCodeInput(e: Event): void {
-    const el = e.target as HTMLInputElement;
-    const clean = digitsOnly(el.value, CODE_LENGTH);
-    if (el.value !== clean) el.value = clean;
-    code = clean;
-    draw();
-  }
+  const onPhoneInput = digitField(NUMBER_LENGTH, (v) => (phone = v));
+  const onCodeInput = digitField(CODE_LENGTH, (v) => (code = v));
 
   function openTerms(e: Event): void {
     e.preventDefault();

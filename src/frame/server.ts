@@ -48,15 +48,25 @@ export function requestAddress(prefix: string, request: Record<string, unknown>)
   return prefix + encodeURIComponent(JSON.stringify(request));
 }
 
-export function parseReply(status: number, text: string): ServiceOutcome {
-  if (status < 200 || status >= 300) return { ok: false, kind: 'http', status, text };
+/** The JSON object a text holds (a leading byte-order mark allowed), or null for anything else. */
+export function parseJsonObject(text: string): Record<string, unknown> | null {
   try {
     const v = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
-    if (v && typeof v === 'object' && !Array.isArray(v)) return { ok: true, reply: v as ServiceReply, text, status };
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {
-    /* falls through */
+    return null;
   }
-  return { ok: false, kind: 'not-json', status, text };
+}
+
+/** A reply or record field as text; the server writes some of them as numbers. */
+export function fieldText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+export function parseReply(status: number, text: string): ServiceOutcome {
+  if (status < 200 || status >= 300) return { ok: false, kind: 'http', status, text };
+  const reply = parseJsonObject(text);
+  return reply ? { ok: true, reply, text, status } : { ok: false, kind: 'not-json', status, text };
 }
 
 /** Sends one HTTP request and reads its answer; late answers die with the window. */
@@ -202,13 +212,7 @@ export function lenientDecode(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
-    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return decodeBytesLeniently(run);
-      }
-    });
+    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, decodeBytesLeniently);
   }
 }
 

@@ -134,10 +134,10 @@ export function buildServiceUrlTable(raw: Record<string, unknown>, origin = ''):
   table.notify_websocket = `${ws}/ws/notify`;
   table.chat_sockjs = `${base}/sockjs/chat`;
   table.notify_sockjs = `${base}/sockjs/notify`;
-  for (const [name, v] of Object.entries(raw)) {
+  for (const name of Object.keys(raw)) {
     if (name === 'sever_url' || name === '__proto__') continue;
     const value = given(name);
-    if (value !== null && typeof v === 'string') table[name] = value;
+    if (value !== null) table[name] = value;
   }
   table.sever_url = base;
   return table as ServiceUrlTable;

@@ -2,6 +2,7 @@
 
 import type { Store } from '../platform/types';
 import { log } from '../platform/log';
+import { fieldText, parseJsonObject } from './server';
 
 /** The signed-in user as stored under `userInfo`; fields as the server names them. */
 export interface UserRecord {
@@ -27,14 +28,8 @@ export type GuideFlag = (typeof GuideFlags)[number];
 
 export function readUserRecord(store: Store): UserRecord | null {
   const text = store.getItem('userInfo');
-  if (!text) return null;
-  try {
-    // Kept as the server sent it, which may include a byte-order mark.
-    const v = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserRecord) : null;
-  } catch {
-    return null;
-  }
+  // Kept as the server sent it, which may include a byte-order mark.
+  return text ? (parseJsonObject(text) as UserRecord | null) : null;
 }
 
 export interface SignedInUser {
@@ -51,11 +46,6 @@ export function signedInUser(store: Store): SignedInUser | null {
   if (!userid) return null;
   const rec = readUserRecord(store);
   return { id: fieldText(rec?.id), userid, name: store.getItem('username') ?? fieldText(rec?.name) };
-}
-
-/** A record field as text; the server writes some of them as numbers. */
-export function fieldText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /** True while the signed-in user has no company name yet. */

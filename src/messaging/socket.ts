@@ -11,6 +11,7 @@
 import type { AppWindow } from '../platform/windows';
 import type { SocketConnection, SocketEvent } from '../platform/types';
 import { log } from '../platform/log';
+import { parseJsonObject } from '../frame/server';
 
 export const REOPEN_DELAY_MS = 100;
 /**
@@ -206,13 +207,7 @@ function guard(fn: () => void, name: string): void {
 }
 
 export function parseFrame(data: unknown): Frame | null {
-  if (typeof data !== 'string') return null;
-  try {
-    const v = JSON.parse(data) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Frame) : null;
-  } catch {
-    return null;
-  }
+  return typeof data === 'string' ? parseJsonObject(data) : null;
 }
 
 const channels = new WeakMap<AppWindow, Map<string, Channel>>();

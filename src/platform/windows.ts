@@ -116,14 +116,13 @@ export class AppWindow {
       this.host = pre;
       this.root = pre.shadowRoot;
       this.visible = !pre.hidden;
-      manager.adoptStyles(this.root);
     } else {
       this.host = doc.createElement('div');
       this.host.className = 'app-window';
       this.host.hidden = true;
       this.root = this.host.attachShadow({ mode: 'open' });
-      manager.adoptStyles(this.root);
     }
+    manager.adoptStyles(this.root);
     this.host.setAttribute('data-window-id', this.id);
     this.host.setAttribute('data-page', this.address);
     const part = (cls: string): HTMLElement => {

@@ -1,13 +1,12 @@
 // Opening a one-to-one chat from any screen.
 
 import type { AppWindow } from '../../platform/windows';
-import { codeIs, failureToast, sendService, serviceRequest, type ServiceOutcome } from '../server';
+import { codeIs, failureToast, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceOutcome } from '../server';
 import { openWindowThings } from './open';
 
 export const CHAT_PAGE = 'html/chatSession_chatHeader';
 export const CHAT_WINDOW_ID = 'chatSession_chatHeader';
 const TEMP_CONVERSATION = '临时会话';
-const TRANSPORT_FAILED = '服务器访问失败!';
 
 /** A mainland mobile number (13x, 14x, 15x, 18x), with or without a leading 0. */
 export function isMobileNumber(text: string): boolean {
@@ -37,7 +36,7 @@ export async function openChatMsg(win: AppWindow, own: string, other: string): P
   }
   const out = await sendTemporaryConversation(win, own, other);
   if (!out.ok) {
-    dialogs.toast(TRANSPORT_FAILED);
+    dialogs.toast(SERVER_FAILURE_TEXT);
     return;
   }
   if (!codeIs(out.reply.retcode, 1)) {
@@ -61,5 +60,5 @@ export function openChatPro(win: AppWindow, number: string): void {
  * not needed; only a request that got none (no connection, an HTTP error) is told.
  */
 export async function discussiontemadd(win: AppWindow, a: string, b: string): Promise<void> {
-  failureToast(win, await sendTemporaryConversation(win, a, b), TRANSPORT_FAILED);
+  failureToast(win, await sendTemporaryConversation(win, a, b), SERVER_FAILURE_TEXT);
 }

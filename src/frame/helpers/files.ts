@@ -62,12 +62,17 @@ function fileNameOf(url: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** True for an absolute http(s) address on the origin of one of `servers`. */
+export function isOnServer(address: string, ...servers: string[]): boolean {
+  const absolute = (u: string): boolean => /^https?:\/\//i.test(u);
+  const origin = absolute(address) ? originOf(address) : null;
+  return origin !== null && servers.some((u) => !!u && absolute(u) && originOf(u) === origin);
+}
+
 /** Pictures are fetched on their own only from the platform's servers. */
 function mayFetch(app: App, url: string): boolean {
-  const origin = /^https?:\/\//i.test(url) ? originOf(url) : null;
-  if (!origin) return false;
   const { sever_url, dowmload_url } = app.settings.urls;
-  return [sever_url, dowmload_url].some((u) => !!u && /^https?:\/\//i.test(u) && originOf(u) === origin);
+  return isOnServer(url, sever_url, dowmload_url);
 }
 
 const running = new WeakMap<App, Set<string>>();

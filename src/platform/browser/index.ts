@@ -13,6 +13,7 @@ import { BrowserSockets } from './sockets';
 import { BrowserStore } from './store';
 
 export { wireKeys } from './keys';
+export { registerFileCache } from './files';
 
 export function createBrowserPlatform(settings: Settings): { platform: Platform; runtime: BrowserRuntime; dialogs: BrowserDialogs } {
   const runtime = new BrowserRuntime({ os: settings.os });
