@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
-import { prerenderedLaunchHost } from './src/frame/launch-shell.ts';
+import { prerenderedLaunchHost } from './src/launch/launch-shell.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

@@ -2,15 +2,15 @@
 
 import type { PageModule } from './platform/windows';
 // The launch window is the first screen: it comes with the boot script, not as a chunk of its own.
-import * as launch from './frame/launch';
+import * as launch from './launch/launch';
 
 type Loader = () => Promise<PageModule>;
 
-const placeholder = (title: string, back = true): Loader => () => import('./frame/placeholder').then((m) => m.titled(title, back));
+const placeholder = (title: string, back = true): Loader => () => import('./launch/placeholder').then((m) => m.titled(title, back));
 
 export const pages: Record<string, Loader> = {
   index: () => Promise.resolve(launch),
-  'html/home3': () => import('./frame/home'),
+  'html/home3': () => import('./home/home'),
   'html/bigEvent_news': placeholder(''),
   'html/platform_services': placeholder('平台简介'),
   'html/package': placeholder('寻找工作室'),
@@ -24,9 +24,9 @@ export const pages: Record<string, Loader> = {
   'html/chatSession_main': placeholder('消息', false),
   'html/chatSession_chatHeader': placeholder('聊天'),
   'html/login/main': placeholder('个人中心', false),
-  'html/login/login': () => import('./frame/login'),
-  'html/login/baseInfo': () => import('./frame/base-info'),
-  'html/login/user_protocol': () => import('./frame/user-protocol'),
+  'html/login/login': () => import('./account/login'),
+  'html/login/baseInfo': () => import('./account/base-info'),
+  'html/login/user_protocol': () => import('./account/user-protocol'),
   'html/barcode_scan': placeholder('扫一扫'),
 };
 

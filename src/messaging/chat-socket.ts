@@ -3,7 +3,7 @@
 // registered for its conversation, while it is open.
 
 import type { AppWindow } from '../platform/windows';
-import { idValue, sendOnSocket, startSocket, stopSocket, type Frame, type SocketKind } from './socket';
+import { idValue, sendOnSocket, startSocket, stopSocket, type Frame, type SocketKind } from '../frame/socket';
 
 /** `msgType`: "0" close, "1" greeting / handshake answer, "2" group message, "3" private message. */
 export type ChatMsgType = '0' | '1' | '2' | '3';

@@ -1,5 +1,5 @@
 import { createKit, signedInStore, type FakeSocket, type Kit } from '../../test/kit';
-import { chatSocketClose, initSocketMsg } from './chat-socket';
+import { chatSocketClose, initSocketMsg } from '../messaging/chat-socket';
 
 // The launch window runs both sockets on the one connection module; each behaviour
 // here holds for either of them.

@@ -2,7 +2,7 @@
 
 import { html, render } from 'lit-html';
 import type { AppWindow, PageModule } from '../platform/windows';
-import { header } from './ui';
+import { header } from '../frame/ui';
 
 /** `back` false for windows that live as long as the app (tabs, the side menu): closing them would leave a hole. */
 export function titled(title: string, back = true): PageModule {

@@ -3,7 +3,7 @@ import { carouselHeight } from './home';
 
 // Modules the screen loads on demand are loaded beforehand, so that they arrive on the fake clock.
 beforeAll(async () => {
-  await Promise.all([import('./placeholder'), import('swiper'), import('swiper/modules')]);
+  await Promise.all([import('../launch/placeholder'), import('swiper'), import('swiper/modules')]);
 });
 
 const HOME = 'html/home3';

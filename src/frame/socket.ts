@@ -11,7 +11,7 @@
 import type { AppWindow } from '../platform/windows';
 import type { SocketConnection, SocketEvent } from '../platform/types';
 import { log } from '../platform/log';
-import { parseJsonObject } from '../frame/server';
+import { parseJsonObject } from './server';
 
 export const REOPEN_DELAY_MS = 100;
 /**

@@ -2,12 +2,12 @@
 
 import { html, render } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
-import { sendService, codeIs, failureToast, getquerystring } from './server';
-import { serializeJson } from './form';
-import { installDoubleBackPress } from './helpers';
-import { readUserRecord, writeSession } from './session';
-import { header } from './ui';
-import loginCss from '../styles/login.css?inline';
+import { sendService, codeIs, failureToast, getquerystring } from '../frame/server';
+import { serializeJson } from '../frame/form';
+import { installDoubleBackPress } from '../frame/helpers';
+import { readUserRecord, writeSession } from '../frame/session';
+import { header } from '../frame/ui';
+import loginCss from './login.css?inline';
 
 export function mount(win: AppWindow): void {
   const { store, dialogs } = win.app.platform;

@@ -2,8 +2,8 @@
 
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
-import { header } from './ui';
-import loginCss from '../styles/login.css?inline';
+import { header } from '../frame/ui';
+import loginCss from './login.css?inline';
 
 interface Section {
   title: string;

@@ -3,9 +3,9 @@
 
 import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
-import { census, CENSUS_CODE_13 } from './census';
-import { installDoubleBackPress, startPlayMp3 } from './helpers';
-import { profileIncomplete, signedInUser } from './session';
+import { census, CENSUS_CODE_13 } from '../frame/census';
+import { installDoubleBackPress, startPlayMp3 } from '../frame/helpers';
+import { profileIncomplete, signedInUser } from '../frame/session';
 import { initSocketMsg, chatSocketClose } from '../messaging/chat-socket';
 import { initSocketNotify, notifySocketClose } from './notify-socket';
 import { TABS, launchShellMarkup } from './launch-shell';

@@ -4,8 +4,8 @@ import { CODE_LIFETIME_MS } from './login';
 
 // Codes made on the phone come in a known order: 1000, 1001, ...
 const codes = vi.hoisted(() => ({ next: 1000 }));
-vi.mock('./helpers', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./helpers')>()),
+vi.mock('../frame/helpers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../frame/helpers')>()),
   getRandomDigits: () => String(codes.next++),
 }));
 beforeEach(() => {

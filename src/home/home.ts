@@ -4,12 +4,12 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
-import { header } from './ui';
-import { fieldText as text, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from './server';
-import { prefixPicUrl, n3ToN4 } from './pictures';
-import { itemRows } from './paging';
-import { cacheFile, isOnServer, openWindowThings } from './helpers';
-import homeCss from '../styles/home.css?inline';
+import { header } from '../frame/ui';
+import { fieldText as text, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from '../frame/server';
+import { prefixPicUrl, n3ToN4 } from '../frame/pictures';
+import { itemRows } from '../frame/paging';
+import { cacheFile, isOnServer, openWindowThings } from '../frame/helpers';
+import homeCss from './home.css?inline';
 import swiperCss from 'swiper/css?inline';
 import paginationCss from 'swiper/css/pagination?inline';
 
@@ -217,7 +217,7 @@ async function startSlider(win: AppWindow, box: HTMLElement, delay: number, loop
   const el = box.querySelector<HTMLElement>('.swiper');
   if (!el) return;
   try {
-    const { Swiper, Autoplay, Pagination } = await import('./slider');
+    const { Swiper, Autoplay, Pagination } = await import('../frame/slider');
     if (win.closed || !el.isConnected) return;
     const pagination = dots ? el.querySelector<HTMLElement>('.swiper-pagination') : null;
     const swiper = new Swiper(el, {

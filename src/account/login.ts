@@ -5,12 +5,12 @@ import { html, render } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import type { Os, WaitingHandle } from '../platform/types';
 import { log } from '../platform/log';
-import { sendService, serviceRequest, codeIs, failureToast, fieldText as text, type ServiceOutcome } from './server';
-import { serializeJson } from './form';
-import { getRandomDigits, getRandomString, installDoubleBackPress, openWindowThings } from './helpers';
-import { writeSession, type UserRecord } from './session';
-import { header } from './ui';
-import loginCss from '../styles/login.css?inline';
+import { sendService, serviceRequest, codeIs, failureToast, fieldText as text, type ServiceOutcome } from '../frame/server';
+import { serializeJson } from '../frame/form';
+import { getRandomDigits, getRandomString, installDoubleBackPress, openWindowThings } from '../frame/helpers';
+import { writeSession, type UserRecord } from '../frame/session';
+import { header } from '../frame/ui';
+import loginCss from './login.css?inline';
 
 export const COUNTDOWN_SECONDS = 120;
 /** How long a code that was sent stays good on this phone. */

@@ -5,9 +5,9 @@
 import type { App } from '../app';
 import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
-import { idValue, sendOnSocket, startSocket, stopSocket, type Frame, type SocketKind } from '../messaging/socket';
+import { idValue, sendOnSocket, startSocket, stopSocket, type Frame, type SocketKind } from '../frame/socket';
 import { chatSocketClose } from '../messaging/chat-socket';
-import { getRandomString } from './helpers';
+import { getRandomString } from '../frame/helpers';
 import { addPushTapListener } from './push-taps';
 
 /** `notifyType`: "0" close, "1" greeting / handshake answer, "2" single-login notice. */
