@@ -1,4 +1,6 @@
-// Helpers the benchmarks share.
+// Helpers the benchmarks share (with the journeys: e2e/shared.mjs).
+
+import { signedInStore } from '../e2e/shared.mjs';
 
 export const CPU_THROTTLE = 4;
 /** Runs per measured figure; the median is reported. BENCH_RUNS overrides. */
@@ -18,13 +20,8 @@ export async function throttle(page, rate = CPU_THROTTLE) {
   return cdp;
 }
 
-/** A signed-in user with a company name: the launch window's tabs are the first screen. */
-export const SIGNED_IN_STORE = {
-  userid: '13800000001',
-  userInfo: { id: 'Bq4mT7xK9pW2cR5nH8sL3vZ6yD2fG4jA', userid: '13800000001', name: '张工', corporate_name: '某公司' },
-  username: '张工',
-  corporate_name: '某公司',
-};
+/** A signed-in seed user with a company name: the launch window's tabs are the first screen. */
+export const SIGNED_IN_STORE = signedInStore();
 
 /** Runs in the page: the back key, then waits until window `id` is gone or hidden. */
 export const closeTop = (id) =>

@@ -11,7 +11,7 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startSandbox } from '../sandbox/server.mjs';
-import { ROOT, launchChromium, pageOpener, sandboxClient } from '../e2e/kit.mjs';
+import { ROOT, launchChromium, pageOpener, sandboxClient } from '../e2e/shared.mjs';
 import { CPU_THROTTLE, RUNS, median, throttle } from './lib.mjs';
 
 const here = path.join(ROOT, 'bench');

@@ -6,6 +6,7 @@ import http from 'node:http';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { refusal } from './services/common.mjs';
 import { readBody, sendJson, sendText, serveFile } from './static.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -13,7 +14,7 @@ export const DEFAULT_DIST = path.resolve(here, '..', 'dist');
 export const DEFAULT_SERVICES = path.join(here, 'services');
 
 const CORE_CONTROLS = new Set(['reset', 'answer', 'requests', 'sms']);
-const UNKNOWN_SERVICE = { retcode: '0', retmsg: 'unknown service' };
+const UNKNOWN_SERVICE = refusal('unknown service');
 // Names a browser may use for this server; anything else is refused, so that a page on another
 // site cannot reach the sandbox by pointing its own host name at 127.0.0.1.
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;

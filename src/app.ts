@@ -1,17 +1,19 @@
 // The app object every window reaches through `win.app`.
 
 import type { Platform } from './platform/types';
-import { WindowManager, type PageLoader } from './platform/windows';
+import { WindowManager, type AppContext, type PageTable } from './platform/windows';
 import type { Settings } from './frame/settings';
 
-export interface App {
-  platform: Platform;
-  settings: Settings;
-  windows: WindowManager;
+declare module './platform/windows' {
+  interface AppContext {
+    settings: Settings;
+  }
 }
 
-export function createApp(platform: Platform, settings: Settings, container: HTMLElement, loadPage: PageLoader, styles: string): App {
-  const windows = new WindowManager(container, platform.animator, loadPage, styles);
+export type App = AppContext;
+
+export function createApp(platform: Platform, settings: Settings, container: HTMLElement, pages: PageTable, styles: string): App {
+  const windows = new WindowManager(container, platform.animator, pages, styles);
   const app: App = { platform, settings, windows };
   windows.app = app;
   return app;

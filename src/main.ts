@@ -1,9 +1,9 @@
 // Boot: read settings.json, create the browser platform, open the launch window.
 
 import { createApp } from './app';
-import { loadPage } from './pages';
+import { pageTable } from './pages';
 import { readSettings } from './frame/settings';
-import { appContainer, createBrowserPlatform, loadSettingsJson, registerFileCache, wireKeys } from './platform/browser';
+import { appContainer, createBrowserPlatform, keepFocusInView, loadSettingsJson, registerFileCache, wireKeys } from './platform/browser';
 import { log } from './platform/log';
 import frameCss from './styles/frame.css?inline';
 import appCss from './styles/app.css?inline';
@@ -13,11 +13,14 @@ async function boot(): Promise<void> {
   const { raw, origin } = await loadSettingsJson();
   const settings = readSettings(raw, origin);
   const { platform, runtime, dialogs } = createBrowserPlatform(settings);
-  const app = createApp(platform, settings, appContainer(), loadPage, frameCss + appCss + helpersCss);
+  const app = createApp(platform, settings, appContainer(), pageTable, frameCss + appCss + helpersCss);
   runtime.onQuit = () => {
     for (const w of app.windows.all()) void w.close('none');
   };
   wireKeys(app.windows, () => dialogs.dismissTop());
+  keepFocusInView();
+  // A toast sits above the footer of the window on top: the tab bar, a screen's bottom buttons.
+  dialogs.toastAnchor = () => app.windows.current()?.root.querySelector<HTMLElement>('[data-footer]') ?? null;
   app.windows.open('index', { id: 'index', animation: 'none' });
   registerFileCache();
 }

@@ -1,6 +1,6 @@
 // The one table of screens: page path -> lazy import. Screens load on demand.
 
-import type { PageModule } from './platform/windows';
+import type { PageModule, PageTable } from './platform/windows';
 // The launch window is the first screen: it comes with the boot script, not as a chunk of its own.
 import * as launch from './launch/launch';
 
@@ -8,7 +8,7 @@ type Loader = () => Promise<PageModule>;
 
 const placeholder = (title: string, back = true): Loader => () => import('./launch/placeholder').then((m) => m.titled(title, back));
 
-export const pages: Record<string, Loader> = {
+export const pages = {
   index: () => Promise.resolve(launch),
   'html/home3': () => import('./home/home'),
   'html/bigEvent_news': placeholder(''),
@@ -28,14 +28,22 @@ export const pages: Record<string, Loader> = {
   'html/login/baseInfo': () => import('./account/base-info'),
   'html/login/user_protocol': () => import('./account/user-protocol'),
   'html/barcode_scan': placeholder('扫一扫'),
-};
+} satisfies Record<string, Loader>;
+
+type PageFlags = { [P in keyof typeof pages]: true };
+
+declare module './platform/windows' {
+  // The page paths are the keys of the table above.
+  interface PageRegistry extends PageFlags {}
+}
+
+export function isPage(page: string): page is keyof typeof pages {
+  return Object.prototype.hasOwnProperty.call(pages, page);
+}
 
 /** Only registered pages load; any other address (from a push payload, say) is refused. */
 export function loadPage(page: string): Promise<PageModule> | null {
-  const loader = Object.prototype.hasOwnProperty.call(pages, page) ? pages[page] : undefined;
-  return loader ? loader() : null;
+  return isPage(page) ? pages[page]() : null;
 }
 
-export function isPage(page: string): boolean {
-  return Object.prototype.hasOwnProperty.call(pages, page);
-}
+export const pageTable: PageTable = { load: loadPage, has: isPage };

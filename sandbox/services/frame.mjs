@@ -1,7 +1,9 @@
 // The frame's own services: the usage counter and the server clock.
 
+import { done } from './common.mjs';
+
 export function register(sb) {
-  sb.service('census', () => ({ retcode: '1' }));
+  sb.service('census', () => done());
   sb.service('sever_datatime', () => ({ time: localTimeText(new Date()) }));
 }
 

@@ -21,7 +21,7 @@ describe('home services', () => {
     ['every family', { type_sort: '', pageSize: '15', pageNum: '1' }, 9, '1', '1', '9'],
   ])('pages %s', async (_name, fields, count, currentPage, totalPage, totalCount) => {
     const answer = JSON.parse(await call({ serviceName: 'package_search_yi', ...fields }));
-    expect(answer).toMatchObject({ currentPage, totalPage, totalCount });
+    expect(answer).toMatchObject({ currentPage, totalPage, totalCount, currentCount: String(count) });
     expect(answer.item).toHaveLength(count);
   });
 
@@ -32,7 +32,10 @@ describe('home services', () => {
     for (const p of paths) {
       const res = await fetch(sandbox.origin + p);
       expect([p, res.status, res.headers.get('content-type')]).toEqual([p, 200, 'image/svg+xml']);
-      expect(await res.text()).toMatch(/^<svg /);
+      // Each folder has its own width; the drawing keeps its proportions.
+      const [, width, height] = /^<svg [^>]*width="(\d+)" height="(\d+)"/.exec(await res.text()) ?? [];
+      const expected = { n1: 240, n3: 480, n4: 750 }[p.split('/')[3]];
+      expect([p, Number(width), Number(height)]).toEqual([p, expected, p.includes('/banner-') ? expected / 2 : expected]);
     }
     expect((await fetch(`${sandbox.origin}/upload/home/n2/banner-city.svg`)).status).toBe(404);
     expect((await fetch(`${sandbox.origin}/upload/home/n4/nothing.svg`)).status).toBe(404);

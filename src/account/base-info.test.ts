@@ -16,11 +16,11 @@ interface Opened {
 async function openBaseInfo(query: string, opener: 'index' | 'login' = query.includes('flag=1') ? 'index' : 'login'): Promise<Opened> {
   const kit = createKit({ store: SIGNED_IN });
   const calls: string[] = [];
-  const launch = await kit.open('html/barcode_scan', { id: 'index' });
+  const launch = await kit.host({ id: 'index' });
   launch.expose({ reloadData: () => void calls.push('index.reloadData') });
   let from: AppWindow = launch;
   if (opener === 'login') {
-    from = await kit.open('html/login/main', { id: 'login' });
+    from = await kit.host({ id: 'login' });
     from.expose({ goIndex: () => void calls.push('login.goIndex') });
   }
   await kit.open(`html/login/baseInfo${query}`, { id: 'baseInfo', opener: from });
@@ -143,7 +143,7 @@ describe('from sign-in to the home tab', () => {
   ])('a user without a company signs in, completes the profile, and the sign-in window hands over: %s', async (_n, id) => {
     const kit = createKit();
     let reloads = 0;
-    const launch = await kit.open('html/barcode_scan', { id: 'index' });
+    const launch = await kit.host({ id: 'index' });
     launch.expose({ reloadData: () => void reloads++ });
     await kit.open('html/login/login', { id: 'login', opener: launch });
     kit.server.on('send_reg', { retcode: '1' });

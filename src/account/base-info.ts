@@ -7,7 +7,10 @@ import { serializeJson } from '../frame/form';
 import { installDoubleBackPress } from '../frame/helpers';
 import { readUserRecord, writeSession } from '../frame/session';
 import { header } from '../frame/ui';
+import { WINDOW } from '../frame/contracts';
 import loginCss from './login.css?inline';
+
+export const styles = [loginCss];
 
 export function mount(win: AppWindow): void {
   const { store, dialogs } = win.app.platform;
@@ -15,10 +18,7 @@ export function mount(win: AppWindow): void {
 
   const draw = (): void => {
     render(
-      html`<style>
-          ${loginCss}
-        </style>
-        ${header(win, { title: '完善基本信息' })}
+      html`${header(win, { title: '完善基本信息' })}
         <main class="content base-info">
           <form id="base-info-form" @submit=${(e: Event) => {
             e.preventDefault();
@@ -63,10 +63,10 @@ export function mount(win: AppWindow): void {
       dialogs.toast('保存失败！');
       return;
     }
-    if (getquerystring(win, 'flag') === '1') (win.opener ?? win.app.windows.find('index'))?.run('reloadData');
+    if (getquerystring(win, 'flag') === '1') (win.opener ?? win.app.windows.find(WINDOW.index))?.run('reloadData');
     else if (win.opener?.has('goIndex')) win.opener.run('goIndex');
     // The sign-in window is gone already: hand over to the launch window directly.
-    else win.app.windows.find('index')?.run('reloadData');
+    else win.app.windows.find(WINDOW.index)?.run('reloadData');
     dialogs.toast('保存成功！');
     void win.close();
   }

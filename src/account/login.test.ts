@@ -25,7 +25,7 @@ interface Opened {
 /** The sign-in window opened by a stand-in launch window that counts its hand-overs. */
 async function openLogin(opts: { settings?: Record<string, unknown>; os?: 'android' | 'ios'; store?: Record<string, string> } = {}): Promise<Opened> {
   const kit = createKit(opts);
-  const launch = await kit.open('html/barcode_scan', { id: 'index' });
+  const launch = await kit.host({ id: 'index' });
   let reloads = 0;
   launch.expose({ reloadData: () => void reloads++ });
   await kit.open('html/login/login', { id: 'login', opener: launch });
@@ -56,7 +56,8 @@ describe('number field and code button', () => {
     ['16800000001', '16800000001', false],
     ['19800000001', '19800000001', false],
     ['12800000001', '12800000001', false],
-    ['+86 138-0000-0001', '86138000000', false],
+    ['+86 138-0000-0001', '13800000001', true],
+    ['0086 138 0000 0001', '13800000001', true],
   ])('typing %j keeps %j; code button enabled: %s', async (typed, kept, enabled) => {
     const { kit } = await openLogin();
     await kit.type('login', '#phone', typed);
@@ -407,10 +408,10 @@ describe('the window', () => {
 
   it('goIndex reaches the launch window when the side menu opened the sign-in window', async () => {
     const kit = createKit();
-    const launch = await kit.open('html/barcode_scan', { id: 'index' });
+    const launch = await kit.host({ id: 'index' });
     let reloads = 0;
     launch.expose({ reloadData: () => void reloads++ });
-    const menu = await kit.open('html/login/main', { id: 'menu', opener: launch });
+    const menu = await kit.host({ id: 'menu', opener: launch });
     const login = await kit.open('html/login/login', { id: 'login', opener: menu });
     login.run('goIndex');
     await kit.settle();

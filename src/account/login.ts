@@ -7,26 +7,23 @@ import type { Os, WaitingHandle } from '../platform/types';
 import { log } from '../platform/log';
 import { sendService, serviceRequest, codeIs, failureToast, fieldText as text, type ServiceOutcome } from '../frame/server';
 import { serializeJson } from '../frame/form';
-import { getRandomDigits, getRandomString, installDoubleBackPress, openWindowThings } from '../frame/helpers';
+import { digitsOnly, getRandomDigits, getRandomString, installDoubleBackPress, openWindowThings, phoneDigits } from '../frame/helpers';
 import { writeSession, type UserRecord } from '../frame/session';
 import { header } from '../frame/ui';
+import { WINDOW } from '../frame/contracts';
 import loginCss from './login.css?inline';
+
+export const styles = [loginCss];
 
 export const COUNTDOWN_SECONDS = 120;
 /** How long a code that was sent stays good on this phone. */
 export const CODE_LIFETIME_MS = 900000;
 
-const NUMBER_LENGTH = 11;
 const CODE_LENGTH = 4;
 
 /** Exactly 11 digits, beginning with 13, 14, 15, 17 or 18. */
 export function isSignInNumber(text: string): boolean {
   return /^1[34578]\d{9}$/.test(text);
-}
-
-/** What a number or code field keeps of the typed text: its digits, up to the field's length. */
-export function digitsOnly(text: string, max: number): string {
-  return text.replace(/\D+/g, '').slice(0, max);
 }
 
 /** The runtime's system as the server records it: "1" Android, "0" iOS, none in a plain browser. */
@@ -43,12 +40,12 @@ interface HeldCode {
 
 function openBaseInfo(win: AppWindow, id: string): void {
   // Encoded once, as the launch window does: profile completion undoes one level and sends what is left.
-  openWindowThings(win, `html/login/baseInfo?id=${encodeURIComponent(id)}`, 'baseInfo');
+  openWindowThings(win, 'html/login/baseInfo', WINDOW.baseInfo, { query: { id } });
 }
 
 /** The launch window that a finished sign-in hands over to. */
 function launchWindow(win: AppWindow): AppWindow | null {
-  return win.app.windows.find('index') ?? win.opener?.opener ?? win.opener;
+  return win.app.windows.find(WINDOW.index) ?? win.opener?.opener ?? win.opener;
 }
 
 export function mount(win: AppWindow): void {
@@ -75,82 +72,80 @@ export function mount(win: AppWindow): void {
 
   const draw = (): void => {
     render(
-      html`<style>
-          ${loginCss}
-        </style>
-        <div class="login" style=${bgHeight ? `height:${bgHeight}px` : ''}>
-          ${header(win, { title: '一键登录' })}
-          <main class="login-main">
-            <div class="login-logo" aria-label="Parvello"><span class="login-logo-mark"></span><span class="login-logo-name">Parvello</span></div>
-            <div class="login-card">
-              <div class="login-row">
-                <input
-                  id="phone"
-                  class="login-input"
-                  type="tel"
-                  inputmode="numeric"
-                  autocomplete="tel"
-                  maxlength=${NUMBER_LENGTH}
-                  placeholder="手机号"
-                  .value=${phone}
-                  @input=${onPhoneInput}
-                />
-                <button
-                  id="code-btn"
-                  type="button"
-                  class="login-code-btn ${codeButtonEnabled() ? 'on' : ''}"
-                  ?disabled=${!codeButtonEnabled()}
-                  @click=${requestCode}
-                >${codeButtonText()}</button>
+      html`<div class="login">
+          <div class="login-page" style=${bgHeight ? `min-height:max(100%, ${bgHeight}px)` : ''}>
+            ${header(win, { title: '一键登录' })}
+            <main class="login-main">
+              <div class="login-logo" aria-label="Parvello"><span class="login-logo-mark"></span><span class="login-logo-name">Parvello</span></div>
+              <div class="login-card">
+                <div class="login-row">
+                  <input
+                    id="phone"
+                    class="login-input"
+                    type="tel"
+                    inputmode="numeric"
+                    autocomplete="tel"
+                    placeholder="手机号"
+                    .value=${phone}
+                    @input=${onPhoneInput}
+                  />
+                  <button
+                    id="code-btn"
+                    type="button"
+                    class="login-code-btn ${codeButtonEnabled() ? 'on' : ''}"
+                    ?disabled=${!codeButtonEnabled()}
+                    @click=${requestCode}
+                  >${codeButtonText()}</button>
+                </div>
+                <div class="login-row">
+                  <input
+                    id="code"
+                    class="login-input"
+                    type="tel"
+                    inputmode="numeric"
+                    autocomplete="one-time-code"
+                    placeholder="验证码"
+                    .value=${code}
+                    @input=${onCodeInput}
+                  />
+                </div>
+                <button id="login-btn" type="button" class="btn btn-primary btn-block login-btn" ?disabled=${!loginEnabled()} @click=${signIn}>登录</button>
+                <p class="login-terms">点击登录即同意<a href="#" id="terms-link" @click=${openTerms}>[用户协议]</a></p>
               </div>
-              <div class="login-row">
-                <input
-                  id="code"
-                  class="login-input"
-                  type="tel"
-                  inputmode="numeric"
-                  autocomplete="one-time-code"
-                  maxlength=${CODE_LENGTH}
-                  placeholder="验证码"
-                  .value=${code}
-                  @input=${onCodeInput}
-                />
-              </div>
-              <button id="login-btn" type="button" class="btn btn-primary btn-block login-btn" ?disabled=${!loginEnabled()} @click=${signIn}>登录</button>
-              <p class="login-terms">点击登录即同意<a href="#" id="terms-link" @click=${openTerms}>[用户协议]</a></p>
-            </div>
-            <form id="sms-form" hidden @submit=${(e: Event) => e.preventDefault()}>
-              <input type="hidden" name="data" value="" />
-              <input type="hidden" name="phone" .value=${phone} />
-            </form>
-            <form id="login-form" hidden @submit=${(e: Event) => e.preventDefault()}>
-              <input type="hidden" name="mobileSys" .value=${mobileSys(runtime.os)} />
-              <!-- The browser runtime has no app id and no push client id to report. -->
-              <input type="hidden" name="appId" value="" />
-              <input type="hidden" name="clientId" value="" />
-            </form>
-          </main>
+              <form id="sms-form" hidden @submit=${(e: Event) => e.preventDefault()}>
+                <input type="hidden" name="data" value="" />
+                <input type="hidden" name="phone" .value=${phone} />
+              </form>
+              <form id="login-form" hidden @submit=${(e: Event) => e.preventDefault()}>
+                <input type="hidden" name="mobileSys" .value=${mobileSys(runtime.os)} />
+                <!-- The browser runtime has no app id and no push client id to report. -->
+                <input type="hidden" name="appId" value="" />
+                <input type="hidden" name="clientId" value="" />
+              </form>
+            </main>
+          </div>
         </div>`,
       win.body,
     );
   };
 
-  /** A field that keeps only digits, up to `max`, and hands what it keeps on. */
-  function digitField(max: number, keep: (digits: string) => void): (e: Event) => void {
+  // The fields carry no maxlength: the browser would cut a pasted text before it is cleaned.
+  /** A field that keeps what `clean` leaves of its text and hands that on. */
+  function digitField(clean: (text: string) => string, keep: (digits: string) => void): (e: Event) => void {
     return (e) => {
       const el = e.target as HTMLInputElement;
-      const clean = digitsOnly(el.value, max);
-      if (el.value !== clean) el.value = clean;
-      keep(clean);
+      const kept = clean(el.value);
+      if (el.value !== kept) el.value = kept;
+      keep(kept);
       draw();
     };
   }
-  const onPhoneInput = digitField(NUMBER_LENGTH, (v) => (phone = v));
-  const onCodeInput = digitField(CODE_LENGTH, (v) => (code = v));
+  const onPhoneInput = digitField(phoneDigits, (v) => (phone = v));
+  const onCodeInput = digitField((t) => digitsOnly(t, CODE_LENGTH), (v) => (code = v));
 
   function openTerms(e: Event): void {
     e.preventDefault();
-    openWindowThings(win, 'html/login/user_protocol', 'user_protocol');
+    openWindowThings(win, 'html/login/user_protocol', WINDOW.userProtocol);
   }
 
   function form(id: string): HTMLFormElement {
@@ -289,7 +284,8 @@ export function mount(win: AppWindow): void {
   // An answer that never comes back to a closed window must not leave the indicator up.
   win.onDispose(() => waiting?.close());
   installDoubleBackPress(win);
-  // Keep the height measured at first sight, so a soft keyboard does not push the background up.
+  // The page keeps the height measured at first sight, so a soft keyboard that shrinks the window
+  // does not push the background up; the window scrolls over it instead.
   win.onShow(() => {
     if (bgHeight !== null) return;
     const h = win.host.clientHeight;

@@ -70,12 +70,11 @@ function section(s: Section): TemplateResult {
   </section>`;
 }
 
+export const styles = [loginCss];
+
 export function mount(win: AppWindow): void {
   render(
-    html`<style>
-        ${loginCss}
-      </style>
-      ${header(win, { title: '用户协议', back: true })}
+    html`${header(win, { title: '用户协议', back: true })}
       <main class="content">
         <article class="protocol">
           <h2>用户协议</h2>

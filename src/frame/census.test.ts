@@ -17,7 +17,7 @@ describe('census', () => {
     ['an answer that is not JSON', 'ok'],
   ])('sends exactly the envelope and the code as a number, and after %s shows nothing', async (_what, reply) => {
     const kit = createKit();
-    const win = await kit.open('test/blank');
+    const win = await kit.host();
     kit.logs.length = 0;
     kit.server.on('census', reply);
     await census(win, CENSUS_CODE_44);
@@ -31,7 +31,7 @@ describe('census', () => {
 
   it('lets a screen fire it without waiting', async () => {
     const kit = createKit();
-    const win = await kit.open('test/blank');
+    const win = await kit.host();
     kit.server.on('census', { retcode: '1' });
     void census(win, CENSUS_CODE_13);
     await kit.settle();

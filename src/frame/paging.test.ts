@@ -3,7 +3,7 @@ import { isLastPage, itemRows, Pager, type PagingOptions } from './paging';
 import { serviceRequest } from './server';
 
 async function blankWindow(kit: Kit) {
-  const win = await kit.open('test/blank');
+  const win = await kit.host();
   kit.logs.length = 0;
   return win;
 }

@@ -15,11 +15,12 @@ import {
   SERVER_FAILURE_TEXT,
   SERVER_TIME_FAILURE_TEXT,
   type ServiceOutcome,
+  type UrlName,
 } from './server';
 
 /** A window with no page of its own, so only the test's requests are made. */
 async function blankWindow(kit: Kit) {
-  const win = await kit.open('test/blank');
+  const win = await kit.host();
   kit.logs.length = 0;
   return win;
 }
@@ -93,7 +94,8 @@ describe('sending a request', () => {
   it('sends nothing to an address the table lacks', async () => {
     const kit = createKit();
     const win = await blankWindow(kit);
-    const out = await sendService(win, 'no_such_url', serviceRequest('x_service'));
+    // Only a hand-edited table can lack a name; the request still fails cleanly.
+    const out = await sendService(win, 'no_such_url' as UrlName, serviceRequest('x_service'));
     expect(out).toMatchObject({ ok: false, kind: 'transport' });
     expect(kit.server.requests).toEqual([]);
     expect(kit.errors()).toEqual(['no server address is configured for no_such_url']);

@@ -4,7 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import type { HttpRequest } from '../platform/types';
 import { log } from '../platform/log';
-import type { FormPostName, ServiceUrlName } from './service-urls';
+import type { FormPostName, RequestPrefixName } from './service-urls';
 
 export type ServiceReply = Record<string, unknown>;
 
@@ -30,8 +30,8 @@ export interface SendOptions {
   rewrite?: (text: string) => string;
 }
 
-/** A table name, or any other address name settings.json may add. */
-export type UrlName = ServiceUrlName | (string & {});
+/** The address names requests are sent to: the request prefixes of the address table. */
+export type UrlName = RequestPrefixName;
 
 export const SERVER_FAILURE_TEXT = '服务器访问失败!';
 export const SERVER_TIME_FAILURE_TEXT = '服务器访问失败,请检查网络';
@@ -71,7 +71,7 @@ export function parseReply(status: number, text: string): ServiceOutcome {
 
 /** Sends one HTTP request and reads its answer; late answers die with the window. */
 function exchange(win: AppWindow, label: string, req: HttpRequest, rewrite?: (text: string) => string): Promise<ServiceOutcome> {
-  const p = win.app.platform.http.send(req).then(
+  const p = win.app.platform.http.send({ ...req, signal: win.signal }).then(
     (a) => {
       let text = a.text;
       if (rewrite) {
@@ -94,7 +94,7 @@ function exchange(win: AppWindow, label: string, req: HttpRequest, rewrite?: (te
   return win.track(p);
 }
 
-function addressOf(win: AppWindow, urlName: string): string | null {
+function addressOf(win: AppWindow, urlName: RequestPrefixName | FormPostName): string | null {
   const address = win.app.settings.urls[urlName];
   if (typeof address === 'string' && address !== '') return address;
   log.error(`no server address is configured for ${urlName}`);
@@ -121,7 +121,7 @@ export async function sendService(win: AppWindow, urlName: UrlName, request: Rec
  * An InfoFormPost: the request's JSON text as the one form field `info`,
  * form-encoded in the body of a POST to a complete form-post address.
  */
-export async function sendInfoForm(win: AppWindow, urlName: FormPostName | (string & {}), request: Record<string, unknown>, opts: Pick<SendOptions, 'rewrite'> = {}): Promise<ServiceOutcome> {
+export async function sendInfoForm(win: AppWindow, urlName: FormPostName, request: Record<string, unknown>, opts: Pick<SendOptions, 'rewrite'> = {}): Promise<ServiceOutcome> {
   const url = addressOf(win, urlName);
   if (url === null) return { ok: false, kind: 'transport', error: `no address for ${urlName}` };
   const body = new URLSearchParams();

@@ -24,12 +24,12 @@ describe('server address table', () => {
     expect(readSettings(raw, origin).urls[name]).toBe(address);
   });
 
-  it('has an address for every name, and keeps extra settings by their own name', () => {
-    const urls = readSettings({ sever_url: 'http://p.test', version_check_url: 'http://v.test/check' }).urls;
-    for (const name of [...REQUEST_PREFIX_NAMES, ...FORM_POST_NAMES]) expect(urls[name]).toMatch(/^http:\/\/p\.test\/(api|form)\//);
+  it('has an address for every name; other settings are not addresses but stay readable', () => {
+    const settings = readSettings({ sever_url: 'http://p.test', version_check_url: 'http://v.test/check' });
+    for (const name of [...REQUEST_PREFIX_NAMES, ...FORM_POST_NAMES]) expect(settings.urls[name]).toMatch(/^http:\/\/p\.test\/(api|form)\//);
     expect(new Set(REQUEST_PREFIX_NAMES).size).toBe(REQUEST_PREFIX_NAMES.length);
-    const dynamicName: string = 'version_check_url';
-    expect(urls[dynamicName]).toBe('http://v.test/check');
+    expect(settings.urls).not.toHaveProperty('version_check_url');
+    expect(settings.raw.version_check_url).toBe('http://v.test/check');
   });
 
   it('reads settings that are not an object as empty', () => {

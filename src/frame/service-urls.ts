@@ -104,10 +104,13 @@ export const FILE_NAMES = ['sever_url', 'dowmload_url', 'upload_chat_file_url'] 
 
 export type RequestPrefixName = (typeof REQUEST_PREFIX_NAMES)[number];
 export type FormPostName = (typeof FORM_POST_NAMES)[number];
+export type SocketUrlName = (typeof SOCKET_NAMES)[number];
 export type ServiceUrlName = RequestPrefixName | FormPostName | (typeof SOCKET_NAMES)[number] | (typeof FILE_NAMES)[number];
 
-/** Every named address; any other string entry of settings.json is kept under its own name too. */
-export type ServiceUrlTable = Record<ServiceUrlName, string> & Record<string, string>;
+/** Every named address. */
+export type ServiceUrlTable = Record<ServiceUrlName, string>;
+
+const NAMES: ReadonlySet<string> = new Set<string>([...REQUEST_PREFIX_NAMES, ...FORM_POST_NAMES, ...SOCKET_NAMES, ...FILE_NAMES]);
 
 /** The ws(s) form of an http(s) base; a relative or empty base stays as it is. */
 function socketBase(base: string): string {
@@ -135,7 +138,8 @@ export function buildServiceUrlTable(raw: Record<string, unknown>, origin = ''):
   table.chat_sockjs = `${base}/sockjs/chat`;
   table.notify_sockjs = `${base}/sockjs/notify`;
   for (const name of Object.keys(raw)) {
-    if (name === 'sever_url' || name === '__proto__') continue;
+    // Other entries of settings.json are installation settings, not addresses.
+    if (name === 'sever_url' || !NAMES.has(name)) continue;
     const value = given(name);
     if (value !== null) table[name] = value;
   }

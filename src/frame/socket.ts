@@ -8,10 +8,11 @@
 // so a late close event of an old connection can neither swallow nor trigger
 // anything for a newer one.
 
-import type { AppWindow } from '../platform/windows';
+import { stateKey, type AppWindow } from '../platform/windows';
 import type { SocketConnection, SocketEvent } from '../platform/types';
 import { log } from '../platform/log';
 import { parseJsonObject } from './server';
+import type { SocketUrlName } from './service-urls';
 
 export const REOPEN_DELAY_MS = 100;
 /**
@@ -27,8 +28,8 @@ export interface SocketKind {
   /** Keys the window's one connection of this kind and names it in logs. */
   name: string;
   /** ServiceUrlTable names of the two addresses. */
-  websocketUrl: string;
-  sockjsUrl: string;
+  websocketUrl: SocketUrlName;
+  sockjsUrl: SocketUrlName;
 }
 
 export interface SocketHandlers {
@@ -210,10 +211,11 @@ export function parseFrame(data: unknown): Frame | null {
   return typeof data === 'string' ? parseJsonObject(data) : null;
 }
 
-const channels = new WeakMap<AppWindow, Map<string, Channel>>();
+/** The window's connections, one per kind. */
+const CHANNELS = stateKey<Map<string, Channel>>('sockets');
 
 function channelOf(win: AppWindow, kind: SocketKind): Channel | null {
-  return channels.get(win)?.get(kind.name) ?? null;
+  return win.state(CHANNELS)?.get(kind.name) ?? null;
 }
 
 /**
@@ -222,21 +224,14 @@ function channelOf(win: AppWindow, kind: SocketKind): Channel | null {
  */
 export function startSocket(win: AppWindow, kind: SocketKind, handlers: SocketHandlers): void {
   if (win.closed) return;
-  let byKind = channels.get(win);
-  if (!byKind) {
-    byKind = new Map();
-    channels.set(win, byKind);
-  }
+  const byKind = win.state(CHANNELS, () => new Map<string, Channel>());
   let ch = byKind.get(kind.name);
   if (!ch) {
     const created = new Channel(win, kind, handlers);
     ch = created;
     byKind.set(kind.name, created);
     // A closing window takes its connection along: closed on request, never reopened.
-    win.onDispose(() => {
-      created.stop(null);
-      channels.get(win)?.delete(kind.name);
-    });
+    win.onDispose(() => created.stop(null));
   }
   ch.handlers = handlers;
   ch.start();

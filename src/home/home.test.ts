@@ -3,7 +3,7 @@ import { carouselHeight } from './home';
 
 // Modules the screen loads on demand are loaded beforehand, so that they arrive on the fake clock.
 beforeAll(async () => {
-  await Promise.all([import('../launch/placeholder'), import('swiper'), import('swiper/modules')]);
+  await Promise.all([import('../launch/placeholder'), import('../frame/slider')]);
 });
 
 const HOME = 'html/home3';
@@ -238,7 +238,7 @@ describe('header and tiles', () => {
   it('the menu icon asks the launch window to toggle the side menu', async () => {
     const kit = await openHome();
     const touches: unknown[] = [];
-    const launch = await kit.open('html/barcode_scan', { id: 'index' });
+    const launch = await kit.host({ id: 'index' });
     launch.expose({ touchMain: (...args: unknown[]) => touches.push(args) });
     await kit.tap(HOME, '个人中心');
     expect(touches).toEqual([[]]);

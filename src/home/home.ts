@@ -2,7 +2,8 @@
 // a slider of new designers.
 
 import { html, render, type TemplateResult } from 'lit-html';
-import type { AppWindow } from '../platform/windows';
+import type { AppWindow, PagePath, WindowId } from '../platform/windows';
+import { WINDOW } from '../frame/contracts';
 import { log } from '../platform/log';
 import { header } from '../frame/ui';
 import { fieldText as text, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from '../frame/server';
@@ -12,6 +13,8 @@ import { cacheFile, isOnServer, openWindowThings } from '../frame/helpers';
 import homeCss from './home.css?inline';
 import swiperCss from 'swiper/css?inline';
 import paginationCss from 'swiper/css/pagination?inline';
+
+export const styles = [swiperCss, paginationCss, homeCss];
 
 /** A carousel item of `home_carousel`. */
 export interface CarouselItem {
@@ -36,8 +39,8 @@ export interface ContractorCard {
 export interface Tile {
   label: string;
   picture: string;
-  page: string;
-  id: string;
+  page: PagePath;
+  id: WindowId;
 }
 
 export const TILES: Tile[] = [
@@ -107,21 +110,18 @@ export function mount(win: AppWindow): void {
   const severUrl = win.app.settings.urls.sever_url;
   let title = '';
 
-  const touchMain = (): void => void win.app.windows.find('index')?.run('touchMain');
-  const open = (address: string, id: string): void => void openWindowThings(win, address, id);
+  const touchMain = (): void => void win.app.windows.find(WINDOW.index)?.run('touchMain');
+  const open = (page: PagePath, id: WindowId, query?: Record<string, string>): void => void openWindowThings(win, page, id, { query });
 
   const tile = (t: Tile): TemplateResult =>
     html`<button class="home-tile" @click=${() => open(t.page, t.id)}><img src=${t.picture} alt="" /><span>${t.label}</span></button>`;
 
   const draw = (): void => {
     render(
-      html`<style>
-          ${swiperCss}${paginationCss}${homeCss}
-        </style>
-        ${header(win, {
+      html`${header(win, {
           title,
           left: html`<button class="icon-btn" id="menu-btn" aria-label="个人中心" @click=${touchMain}><span class="icon icon-menu"></span></button>`,
-          right: html`<button class="icon-btn" id="scan-btn" aria-label="扫啊扫" @click=${() => open('html/barcode_scan', 'barcode_scan')}>
+          right: html`<button class="icon-btn" id="scan-btn" aria-label="扫啊扫" @click=${() => open('html/barcode_scan', WINDOW.barcodeScan)}>
             <span class="icon icon-scan"></span>
           </button>`,
         })}
@@ -131,7 +131,7 @@ export function mount(win: AppWindow): void {
           <section class="home-designers">
             <div class="home-section-head">
               <h2>新锐设计师</h2>
-              <button class="home-more" @click=${() => open('html/package_search_yi', 'package_search_yi')}>更多</button>
+              <button class="home-more" @click=${() => open('html/package_search_yi', WINDOW.designerSearch)}>更多</button>
             </div>
             <div id="designers"></div>
           </section>
@@ -155,7 +155,7 @@ export function mount(win: AppWindow): void {
     const box = area('carousel');
     if (!box) return;
     const slides = items.map(
-      (item) => html`<div class="swiper-slide" @click=${() => open(`html/bigEvent_news?id=${encodeURIComponent(item.id)}`, 'bigEvent_news')}>
+      (item) => html`<div class="swiper-slide" @click=${() => open('html/bigEvent_news', WINDOW.bigEventNews, { id: item.id })}>
         <img class="carousel-pic" src=${cacheFile(win, item.pic_url)} alt="" />
       </div>`,
     );
@@ -168,7 +168,7 @@ export function mount(win: AppWindow): void {
     if (!box) return;
     const card = (c: ContractorCard): TemplateResult => {
       const pic = cardPicture(severUrl, c);
-      return html`<button class="designer-card" @click=${() => open(`html/package_info_yi_store?id=${encodeURIComponent(c.id)}`, 'package_info_yi_store')}>
+      return html`<button class="designer-card" @click=${() => open('html/package_info_yi_store', WINDOW.storePage, { id: c.id })}>
         <img class="designer-pic" src=${isOnServer(pic, severUrl) ? pic : DEFAULT_AVATAR} alt="" />
         <span class="designer-name">${cardName(c.company_name)}</span>
       </button>`;

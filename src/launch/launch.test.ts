@@ -178,6 +178,17 @@ describe('side menu', () => {
     expect(kit.win('menu').visible).toBe(false);
   });
 
+  it('slides the launch window by a transform, which the compositor plays without laying out the window', async () => {
+    const { kit } = await withMenu();
+    await kit.tap('index', '#menu-btn');
+    await kit.tap('index', '#menu-mask');
+    const slides = kit.animator.runs.filter((r) => r.el === kit.win('index').host);
+    expect(slides).toHaveLength(2);
+    for (const { keyframes } of slides) {
+      expect(keyframes.flatMap((k) => Object.keys(k)).every((p) => p === 'transform' || p === 'opacity')).toBe(true);
+    }
+  });
+
   it('reopening within the 300 ms keeps the menu shown', async () => {
     const { kit } = await withMenu();
     await kit.tap('index', '#menu-btn');
@@ -389,5 +400,17 @@ describe('operations', () => {
     ['x', ''],
   ])('badgeText(%s) is "%s"', (v, out) => {
     expect(badgeText(v)).toBe(out);
+  });
+});
+
+describe('the frame', () => {
+  it('is the same whether index.html carries it or the window makes it', async () => {
+    const { launchShellMarkup, shellElement, LAUNCH_SHELL } = await import('./launch-shell');
+    const made = document.createElement('div');
+    made.append(shellElement(document, LAUNCH_SHELL));
+    const parsed = document.createElement('template');
+    parsed.innerHTML = launchShellMarkup();
+    expect(made.innerHTML).toBe(parsed.innerHTML);
+    expect(made.querySelector('svg')?.namespaceURI).toBe('http://www.w3.org/2000/svg');
   });
 });

@@ -1,14 +1,15 @@
 // The launch window: the app's frame. It tests the session, holds the three tab
 // windows and the side menu, owns both sockets and answers a few named operations.
 
-import type { AppWindow } from '../platform/windows';
+import type { AppWindow, PagePath } from '../platform/windows';
+import { WINDOW } from '../frame/contracts';
 import { log } from '../platform/log';
 import { census, CENSUS_CODE_13 } from '../frame/census';
 import { installDoubleBackPress, startPlayMp3 } from '../frame/helpers';
 import { profileIncomplete, signedInUser } from '../frame/session';
 import { initSocketMsg, chatSocketClose } from '../messaging/chat-socket';
 import { initSocketNotify, notifySocketClose } from './notify-socket';
-import { TABS, launchShellMarkup } from './launch-shell';
+import { LAUNCH_SHELL, TABS, shellElement } from './launch-shell';
 
 export { TABS } from './launch-shell';
 export const APP_TITLE = 'Parvello';
@@ -39,13 +40,13 @@ export function mount(win: AppWindow): void {
   let showMenu = false;
   let menuBusy = false;
   let menu: AppWindow | null = null;
-  let activeTab = HOME;
+  let activeTab: PagePath = HOME;
   let title = '';
   let badge = '';
   let hideMenuTimer: ReturnType<typeof setTimeout> | null = null;
 
   // The frame may be in the page already (index.html carries it); otherwise it is made here.
-  if (!win.body.querySelector('#tabbar')) win.body.innerHTML = launchShellMarkup();
+  if (!win.body.querySelector('#tabbar')) win.body.replaceChildren(shellElement(win.host.ownerDocument, LAUNCH_SHELL));
   const el = (id: string): HTMLElement => {
     const found = win.root.getElementById(id);
     if (!found) throw new Error(`launch frame lacks #${id}`);
@@ -64,18 +65,24 @@ export function mount(win: AppWindow): void {
   win.root.append(maskLayer);
   win.onDispose(() => maskLayer.remove());
 
+  // Only what changed is written: a text set again still lays the header out anew, which the
+  // first frame of the menu slide would pay for.
+  const setText = (e: HTMLElement, t: string): void => {
+    if (e.textContent !== t) e.textContent = t;
+  };
   const draw = (): void => {
-    titleEl.textContent = title;
-    badgeEl.textContent = badge;
+    setText(titleEl, title);
+    setText(badgeEl, badge);
     badgeEl.hidden = !badge;
     for (const t of TABS) el(t.itemId).classList.toggle('selected', t.page === activeTab);
     maskEl.hidden = !showMenu;
   };
 
-  el('menu-btn').addEventListener('click', () => touchMain());
-  el('scan-btn').addEventListener('click', () => openScanner());
-  for (const t of TABS) el(t.itemId).addEventListener('click', () => switchTab(t.page));
-  maskEl.addEventListener('click', () => closeMenu());
+  // The frame's elements may come from index.html and outlive a reload: listeners go through the window.
+  win.listen(el('menu-btn'), 'click', () => touchMain());
+  win.listen(el('scan-btn'), 'click', () => openScanner());
+  for (const t of TABS) win.listen(el(t.itemId), 'click', () => switchTab(t.page));
+  win.listen(maskEl, 'click', () => closeMenu());
 
   // --- operations -----------------------------------------------------
 
@@ -113,15 +120,15 @@ export function mount(win: AppWindow): void {
   }
 
   function reloadData(): void {
-    windows.find('menu')?.run('initData');
+    windows.find(WINDOW.menu)?.run('initData');
     initSocket();
   }
 
   function openScanner(): void {
-    windows.open('html/barcode_scan', { id: 'barcode_scan' }, win);
+    windows.open('html/barcode_scan', { id: WINDOW.barcodeScan }, win);
   }
 
-  function switchTab(page: string): void {
+  function switchTab(page: PagePath): void {
     if (page === MESSAGES) census(win, CENSUS_CODE_13);
     if (page === activeTab) return;
     if (page === JOIN) windows.find(JOIN)?.run('getUserInfo');
@@ -175,7 +182,7 @@ export function mount(win: AppWindow): void {
       updateMsgCount();
       initSocket();
     } else {
-      windows.open('html/login/login', { id: 'login' }, win);
+      windows.open('html/login/login', { id: WINDOW.login }, win);
     }
     // Run again (the first-use guide asks for it), the tabs stand already and keep the visible one.
     TABS.forEach((t, i) => {
@@ -184,7 +191,7 @@ export function mount(win: AppWindow): void {
     });
     if (profileIncomplete(store)) {
       const id = signedInUser(store)?.id ?? '';
-      windows.open(`html/login/baseInfo?flag=1&id=${encodeURIComponent(id)}`, { id: 'baseInfo' }, win);
+      windows.open('html/login/baseInfo', { id: WINDOW.baseInfo, query: { flag: '1', id } }, win);
     }
   }
 
@@ -219,7 +226,7 @@ export function mount(win: AppWindow): void {
   if (runtime.os === 'android') runtime.lockOrientation('portrait-primary');
   watchSwipes(win, () => void openMenu(), closeMenu);
   win.setTimeout(() => {
-    menu = windows.preload('html/login/main', { id: 'menu', styles: { left: 0, width: '100%', zindex: -1 }, animation: 'none' }, win);
+    menu = windows.preload('html/login/main', { id: WINDOW.menu, styles: { left: 0, width: '100%', zindex: -1 }, animation: 'none' }, win);
   }, 200);
 }
 
@@ -284,8 +291,5 @@ function watchSwipes(win: AppWindow, onRight: () => void, onLeft: () => void): v
     ['touchend', touchEnd as EventListener, { passive: true }],
     ['touchcancel', touchCancel as EventListener, { passive: true }],
   ];
-  for (const [type, fn, opts] of listeners) win.host.addEventListener(type, fn, opts);
-  win.onDispose(() => {
-    for (const [type, fn] of listeners) win.host.removeEventListener(type, fn);
-  });
+  for (const [type, fn, opts] of listeners) win.listen(win.host, type, fn, opts);
 }

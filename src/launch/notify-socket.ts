@@ -5,6 +5,7 @@
 import type { App } from '../app';
 import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
+import { WINDOW } from '../frame/contracts';
 import { idValue, sendOnSocket, startSocket, stopSocket, type Frame, type SocketKind } from '../frame/socket';
 import { chatSocketClose } from '../messaging/chat-socket';
 import { getRandomString } from '../frame/helpers';
@@ -106,6 +107,6 @@ export function loginOut(win: AppWindow): void {
     const { store } = win.app.platform;
     store.clear();
     store.setItem('lauchFlag', 'true');
-    win.app.windows.open('html/login/login', { id: 'login', animation: 'slide-in-left' }, win);
+    win.app.windows.open('html/login/login', { id: WINDOW.login, animation: 'slide-in-left' }, win);
   }, FORCED_LOGOUT_DELAY_MS);
 }

@@ -121,7 +121,7 @@ describe.each(KINDS)('$name socket connection', (kind) => {
 describe('a window with a chat connection', () => {
   it('closes it when the window closes: no close frame, no reopening', async () => {
     const kit = createKit({ store: signedInStore({ discussion_id: '13900000002' }) });
-    const chat = await kit.open('html/barcode_scan', { id: 'chat' });
+    const chat = await kit.host({ id: 'chat' });
     initSocketMsg(chat, false, () => undefined);
     const s = kit.sockets.connections[0];
     s.open();
@@ -134,7 +134,7 @@ describe('a window with a chat connection', () => {
 
   it('closes at once when the window closes while a close frame is on its way', async () => {
     const kit = createKit({ store: signedInStore() });
-    const chat = await kit.open('html/barcode_scan', { id: 'chat' });
+    const chat = await kit.host({ id: 'chat' });
     initSocketMsg(chat, false, () => undefined);
     const s = kit.sockets.connections[0];
     s.open();
@@ -146,7 +146,7 @@ describe('a window with a chat connection', () => {
 
   it('keeps connections of different windows apart', async () => {
     const kit = createKit({ store: signedInStore({ discussion_id: '13900000002' }) });
-    const a = await kit.open('html/barcode_scan', { id: 'a' });
+    const a = await kit.host({ id: 'a' });
     const b = await kit.open('html/home3', { id: 'b' });
     initSocketMsg(a, false, () => undefined);
     initSocketMsg(b, false, () => undefined);

@@ -7,7 +7,7 @@ const OWN = '13800000001';
 
 async function chatWindow(store: Record<string, string> = {}): Promise<{ kit: Kit; win: AppWindow }> {
   const kit = createKit({ store: signedInStore(store) });
-  const win = await kit.open('html/barcode_scan', { id: 'chat' });
+  const win = await kit.host({ id: 'chat' });
   return { kit, win };
 }
 

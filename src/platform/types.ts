@@ -19,6 +19,8 @@ export interface HttpRequest {
   /** Text (sent as is) or a form (sent form-encoded or multipart by the client). */
   body?: string | URLSearchParams | FormData;
   contentType?: string;
+  /** Cancels the request (its window closed); the send then rejects with a TransportError. */
+  signal?: AbortSignal;
 }
 
 export interface HttpAnswer {
@@ -46,9 +48,52 @@ export interface ListPickerItem {
 }
 
 export interface ListPickerOptions {
+  /** The value of the item selected first; the first item when none has it. */
   value?: string;
   customData: ListPickerItem[];
+  /** The first entry is the picker's title. */
   labels?: string[];
+}
+
+export interface TwoLevelItem extends ListPickerItem {
+  children?: ListPickerItem[];
+}
+
+export interface TwoLevelPickerOptions {
+  title?: string;
+  items: TwoLevelItem[];
+  /** First- and second-level values selected first; the first entry of a level when none has it. */
+  value?: [string, string];
+}
+
+export interface DatePickerOptions {
+  title: string;
+  /** "yyyy-MM-dd"; today when absent. */
+  value?: string;
+  /** Earliest and latest dates, "yyyy-MM-dd"; without `max` the years end at the starting date's. */
+  min?: string;
+  max?: string;
+}
+
+export interface TimePickerOptions {
+  title: string;
+  /** "HH:mm" (24-hour); the current time when absent. */
+  value?: string;
+}
+
+/**
+ * Bottom-sheet pickers. Each resolves with the choice on "确定" and with null on "取消" or any
+ * other dismissal (backdrop, back key).
+ */
+export interface Pickers {
+  /** One column; an empty list still opens, and "确定" then gives null. */
+  list(options: ListPickerOptions): Promise<ListPickerItem | null>;
+  /** Two columns, the second showing the children of the first's choice; an entry without children gives an empty second item. */
+  twoLevel(options: TwoLevelPickerOptions): Promise<[ListPickerItem, ListPickerItem] | null>;
+  /** Resolves with "yyyy-MM-dd". */
+  date(options: DatePickerOptions): Promise<string | null>;
+  /** Resolves with "HH:mm", 24-hour. */
+  time(options: TimePickerOptions): Promise<string | null>;
 }
 
 export interface WaitingHandle {
@@ -65,8 +110,6 @@ export interface Dialogs {
   /** Resolves with the chosen option's index, or -1 for cancel / dismissal. */
   actionSheet(title: string, options: string[], cancel: string): Promise<number>;
   waiting(text?: string): WaitingHandle;
-  /** The one-column list picker: resolves with the chosen item, or null for "取消". */
-  listPicker(options: ListPickerOptions): Promise<ListPickerItem | null>;
 }
 
 export interface Audio {
@@ -130,6 +173,7 @@ export interface Platform {
   store: Store;
   http: Http;
   dialogs: Dialogs;
+  pickers: Pickers;
   audio: Audio;
   runtime: Runtime;
   files: Files;

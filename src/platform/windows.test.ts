@@ -1,18 +1,18 @@
-import { createKit, type Kit } from '../../test/kit';
-import { resolveAddress, type AppWindow, type PageModule } from './windows';
+import { createKit, HOST_PAGE, type Kit } from '../../test/kit';
+import { resolveAddress, stateKey, type AppWindow, type Operations, type PageModule } from './windows';
 
 describe('window manager', () => {
   it('opens a page by address, keeps its query, and shows an open id instead of a second window', async () => {
     const kit = createKit();
-    const a = await kit.open('html/barcode_scan?x=1', { id: 'barcode_scan' });
+    const a = await kit.open(`${HOST_PAGE}?x=1`, { id: 'barcode_scan' });
     await kit.advance(300);
-    expect(kit.windows()).toEqual([{ id: 'barcode_scan', page: 'html/barcode_scan', address: 'html/barcode_scan?x=1', visible: true, parent: null }]);
+    expect(kit.windows()).toEqual([{ id: 'barcode_scan', page: HOST_PAGE, address: `${HOST_PAGE}?x=1`, visible: true, parent: null }]);
     expect(a.host.getAttribute('data-window-id')).toBe('barcode_scan');
-    expect(a.host.getAttribute('data-page')).toBe('html/barcode_scan?x=1');
+    expect(a.host.getAttribute('data-page')).toBe(`${HOST_PAGE}?x=1`);
     expect(a.host.hidden).toBe(false);
     await a.hide();
     expect(a.host.hidden).toBe(true);
-    const b = await kit.open('html/barcode_scan', { id: 'barcode_scan' });
+    const b = await kit.open(HOST_PAGE, { id: 'barcode_scan' });
     expect(b).toBe(a);
     expect(kit.windows()).toHaveLength(1);
     expect(a.visible).toBe(true);
@@ -20,32 +20,32 @@ describe('window manager', () => {
 
   it('takes the page path as id when none is given, and keeps each window in its own shadow root', async () => {
     const kit = createKit();
-    const a = await kit.open('html/barcode_scan');
-    expect(a.id).toBe('html/barcode_scan');
-    expect(a.root.querySelector('#title')).not.toBeNull();
-    expect(document.querySelector('#title')).toBeNull();
+    const a = await kit.open(HOST_PAGE);
+    expect(a.id).toBe(HOST_PAGE);
+    expect(a.root.querySelector('main.content')).not.toBeNull();
+    expect(document.querySelector('main.content')).toBeNull();
   });
 
   it('refuses a page that is not registered, with a logged error', async () => {
     const kit = createKit();
-    await kit.open('html/../../evil');
+    expect(kit.app.windows.openAddress('html/../../evil')).toBeNull();
     expect(kit.errors().some((e) => e.includes('no page is registered'))).toBe(true);
   });
 
   it('runs named operations with plain values; a missing one is a logged no-op', async () => {
     const kit = createKit();
-    const w = await kit.open('html/barcode_scan');
-    w.expose({ add: (a: unknown, b: unknown) => Number(a) + Number(b), boom: () => { throw new Error('x'); } });
-    expect(w.run('add', 2, 3)).toBe(5);
-    expect(w.run('nothing')).toBeUndefined();
-    expect(w.run('boom')).toBeUndefined();
+    const w = await kit.open(HOST_PAGE);
+    w.expose({ add: (a: unknown, b: unknown) => Number(a) + Number(b), boom: () => { throw new Error('x'); } } as Operations);
+    expect(w.runNamed('add', 2, 3)).toBe(5);
+    expect(w.runNamed('nothing')).toBeUndefined();
+    expect(w.runNamed('boom')).toBeUndefined();
     expect(kit.logs.some((l) => l.text.includes('has no operation nothing'))).toBe(true);
     expect(kit.errors().some((e) => e.includes('operation boom'))).toBe(true);
   });
 
   it('lets timers, answers and disposers die with the window', async () => {
     const kit = createKit();
-    const w = await kit.open('html/barcode_scan');
+    const w = await kit.open(HOST_PAGE);
     const fired: string[] = [];
     w.setTimeout(() => fired.push('timeout'), 100);
     w.setInterval(() => fired.push('interval'), 50);
@@ -59,13 +59,13 @@ describe('window manager', () => {
     await kit.advance(500);
     expect(fired).toEqual(['interval', 'disposed']);
     expect(answered).toBe(false);
-    expect(kit.has('html/barcode_scan')).toBe(false);
+    expect(kit.has(HOST_PAGE)).toBe(false);
   });
 
   it('closes child windows with their parent', async () => {
     const kit = createKit();
-    const parent = await kit.open('html/barcode_scan');
-    kit.app.windows.createChild(parent, 'html/login/main', { id: 'child', animation: 'none' });
+    const parent = await kit.open(HOST_PAGE);
+    kit.app.windows.openAddress(HOST_PAGE, { id: 'child', child: true, animation: 'none' }, parent);
     await kit.settle();
     expect(kit.win('child').parent).toBe(parent);
     expect(parent.childLayer.contains(kit.win('child').host)).toBe(true);
@@ -75,19 +75,19 @@ describe('window manager', () => {
 
   it('reloads a window in place: content and operations are made afresh', async () => {
     const kit = createKit();
-    const w = await kit.open('html/barcode_scan');
-    w.expose({ old: () => 1 });
+    const w = await kit.open(HOST_PAGE);
+    w.expose({ old: () => 1 } as Operations);
     const before = w.body;
-    await kit.app.windows.reload('html/barcode_scan');
+    await w.reload();
     expect(w.body).not.toBe(before);
     expect(w.has('old')).toBe(false);
-    expect(w.root.querySelector('#title')).not.toBeNull();
+    expect(w.root.querySelector('main.content')).not.toBeNull();
   });
 
   it('sends the back key to the top visible window; without a handler it closes', async () => {
     const kit = createKit();
-    const a = await kit.open('html/barcode_scan', { id: 'a' });
-    const b = await kit.open('html/login/main', { id: 'b' });
+    const a = await kit.open(HOST_PAGE, { id: 'a' });
+    const b = await kit.open(HOST_PAGE, { id: 'b' });
     let backs = 0;
     a.onBack = () => backs++;
     expect(kit.app.windows.current()).toBe(b);
@@ -101,8 +101,8 @@ describe('window manager', () => {
 
   it('puts a higher stacking order above later windows', async () => {
     const kit = createKit();
-    kit.app.windows.open('html/barcode_scan', { id: 'top', styles: { zindex: 5 }, animation: 'none' });
-    kit.app.windows.open('html/login/main', { id: 'later', animation: 'none' });
+    kit.app.windows.openAddress(HOST_PAGE, { id: 'top', styles: { zindex: 5 }, animation: 'none' });
+    kit.app.windows.openAddress(HOST_PAGE, { id: 'later', animation: 'none' });
     await kit.settle();
     expect(kit.app.windows.current()?.id).toBe('top');
   });
@@ -113,14 +113,14 @@ describe('a window the page was served with', () => {
     const kit = createKit();
     const host = document.createElement('div');
     host.className = 'app-window';
-    host.setAttribute('data-window-id', 'html/barcode_scan');
+    host.setAttribute('data-window-id', HOST_PAGE);
     const root = host.attachShadow({ mode: 'open' });
     const body = document.createElement('div');
     body.className = 'win-body';
     body.innerHTML = '<p id="painted">frame</p>';
     root.append(body);
     kit.container.append(host);
-    const w = await kit.open('html/barcode_scan');
+    const w = await kit.open(HOST_PAGE);
     expect(w.host).toBe(host);
     expect(w.body).toBe(body);
     expect(kit.container.querySelectorAll('.app-window')).toHaveLength(1);
@@ -163,10 +163,10 @@ describe('pages that load slowly, wait or fail', () => {
 
   it('a tap that opens a page whose module was not loaded yet settles with the page mounted', async () => {
     const kit = createKit();
-    const from = await kit.open('html/barcode_scan', { id: 'from' });
+    const from = await kit.open(HOST_PAGE, { id: 'from' });
     const button = document.createElement('button');
     button.id = 'go';
-    button.addEventListener('click', () => kit.app.windows.open('html/login/user_protocol', { id: 'protocol' }, from));
+    button.addEventListener('click', () => kit.app.windows.openAddress('html/login/user_protocol', { id: 'protocol' }, from));
     from.body.append(button);
     await kit.tap('from', '#go');
     expect(kit.text('protocol')).toContain('用户协议');
@@ -203,8 +203,8 @@ describe('pages that load slowly, wait or fail', () => {
     const g = gate();
     const page = counted();
     const kit = createKit({ pages: { 'test/slow': () => g.promise.then(() => page.mod) } });
-    const win = kit.app.windows.open('test/slow', { animation: 'none' });
-    void kit.app.windows.reload('test/slow');
+    const win = kit.app.windows.openAddress('test/slow', { animation: 'none' })!;
+    void kit.win('test/slow').reload();
     g.open();
     await kit.settle();
     expect(page.mounts).toHaveLength(1);
@@ -215,9 +215,9 @@ describe('pages that load slowly, wait or fail', () => {
   it('a reload during the opening slide leaves the window shown with fresh content', async () => {
     const page = counted();
     const kit = createKit({ pages: { 'test/page': () => page.mod } });
-    const win = kit.app.windows.open('test/page');
+    const win = kit.app.windows.openAddress('test/page')!;
     await kit.settle();
-    await kit.app.windows.reload('test/page');
+    await kit.win('test/page').reload();
     await kit.advance(300);
     expect(page.mounts).toHaveLength(2);
     expect(win.visible).toBe(true);
@@ -233,7 +233,7 @@ describe('pages that load slowly, wait or fail', () => {
     let answer!: (v: string) => void;
     void win.track(new Promise<string>((r) => (answer = r))).then((v) => got.push(v));
     win.setTimeout(() => got.push('timer'), 100);
-    await kit.app.windows.reload('test/page');
+    await kit.win('test/page').reload();
     answer('late');
     await kit.advance(200);
     expect(got).toEqual([]);
@@ -246,7 +246,7 @@ describe('pages that load slowly, wait or fail', () => {
     const g = gate();
     const page = counted();
     const kit = createKit({ pages: { 'test/slow': () => g.promise.then(() => page.mod) } });
-    const win = kit.app.windows.open('test/slow');
+    const win = kit.app.windows.openAddress('test/slow')!;
     await win.close('none');
     g.open();
     await kit.settle();
@@ -257,7 +257,7 @@ describe('pages that load slowly, wait or fail', () => {
 
   it('an exception in a mount is logged; the window can be backed out of and the rest runs on', async () => {
     const kit = createKit({ pages: { 'test/broken': () => ({ mount: () => { throw new Error('boom'); } }) } });
-    const under = await kit.open('html/barcode_scan', { id: 'under' });
+    const under = await kit.open(HOST_PAGE, { id: 'under' });
     await kit.open('test/broken');
     expect(kit.errors().some((e) => e.includes('test/broken'))).toBe(true);
     expect(kit.app.windows.current()?.id).toBe('test/broken');
@@ -272,16 +272,70 @@ describe('stacking', () => {
   const hostOrder = (kit: Kit): string[] => [...kit.container.children].map((h) => h.getAttribute('data-window-id') ?? '');
 
   it.each([
-    ['showing a preloaded window', false, (kit: Kit) => kit.app.windows.show('a')],
-    ['opening an id that is open already', true, (kit: Kit) => void kit.app.windows.open('html/barcode_scan', { id: 'a', animation: 'none' })],
+    ['showing a preloaded window', false, (kit: Kit) => kit.win('a').show()],
+    ['opening an id that is open already', true, (kit: Kit) => void kit.app.windows.openAddress(HOST_PAGE, { id: 'a', animation: 'none' })],
   ])('%s puts it above the windows opened after it', async (_name, shownFirst, bringBack) => {
     const kit = createKit();
-    kit.app.windows.open('html/barcode_scan', { id: 'a', animation: 'none', show: shownFirst });
-    await kit.open('html/login/main', { id: 'b' });
+    kit.app.windows.openAddress(HOST_PAGE, { id: 'a', animation: 'none', show: shownFirst });
+    await kit.open(HOST_PAGE, { id: 'b' });
     expect(kit.app.windows.current()?.id).toBe('b');
     await bringBack(kit);
     await kit.settle();
     expect(kit.app.windows.current()?.id).toBe('a');
     expect(hostOrder(kit)).toEqual(['b', 'a']);
+  });
+});
+
+describe('what a window gives its page', () => {
+  it('removes the listeners it added when it closes, and on a reload', async () => {
+    const kit = createKit();
+    const w = await kit.host();
+    const heard: string[] = [];
+    w.listen(document, 'ping', () => heard.push('doc'));
+    const remove = w.listen(kit.container, 'ping', () => heard.push('removed early'));
+    remove();
+    document.dispatchEvent(new Event('ping'));
+    kit.container.dispatchEvent(new Event('ping'));
+    await w.reload();
+    document.dispatchEvent(new Event('ping'));
+    w.listen(document, 'ping', () => heard.push('after reload'));
+    await w.close('none');
+    document.dispatchEvent(new Event('ping'));
+    expect(heard).toEqual(['doc']);
+    expect(w.holdings()).toEqual({ timers: 0, intervals: 0, listeners: 0 });
+  });
+
+  it('cancels its requests through its signal when it closes', async () => {
+    const kit = createKit();
+    kit.server.hold();
+    const w = await kit.host();
+    const outcome = kit.app.platform.http.send({ method: 'POST', url: `${kit.settings.urls.census_url}x`, signal: w.signal });
+    await w.close('none');
+    await expect(outcome).rejects.toThrow('cancelled');
+    expect(kit.server.waiting()).toEqual([]);
+  });
+
+  it('keeps per-window state for the life of its content', async () => {
+    const kit = createKit();
+    const key = stateKey<{ n: number }>('counter');
+    const a = await kit.host({ id: 'a' });
+    const b = await kit.host({ id: 'b' });
+    a.state(key, () => ({ n: 0 })).n++;
+    a.state(key, () => ({ n: 0 })).n++;
+    expect([a.state(key)?.n, b.state(key)]).toEqual([2, undefined]);
+    await a.reload();
+    expect(a.state(key)).toBeUndefined();
+  });
+
+  it("adopts a page's stylesheets once per window, one sheet for all its windows", async () => {
+    const mod: PageModule = { styles: ['.x { color: red; }'], mount: () => undefined };
+    const kit = createKit({ pages: { 'test/styled': () => mod } });
+    const a = await kit.open('test/styled', { id: 'a' });
+    const b = await kit.open('test/styled', { id: 'b' });
+    await a.reload();
+    a.useStyles('.x { color: red; }');
+    const sheets = (w: AppWindow) => w.root.adoptedStyleSheets;
+    expect(sheets(a)).toHaveLength(2);
+    expect(sheets(a)[1]).toBe(sheets(b)[1]);
   });
 });

@@ -1,8 +1,32 @@
 // The window manager: every screen is a full-screen layer of one page with its
 // own shadow root, so ids and markup stay per window as on separate pages.
 
-import type { Animator } from './types';
+import type { Animator, Platform } from './types';
 import { log } from './log';
+
+// --- contracts between windows ------------------------------------------------
+// Registries filled in by the app through declaration merging (the page table fills
+// PageRegistry, the shared contracts the others), so that a misspelt page path, window
+// id or operation name fails the type check instead of ending as a logged no-op.
+
+export interface PageRegistry {}
+export interface WindowIdRegistry {}
+/** Operation name -> its argument list. */
+export interface OperationRegistry {}
+
+export type PagePath = Extract<keyof PageRegistry, string>;
+/** A fixed id, a page path, or a page address with its query (the contact picker's ids). */
+export type WindowId = Extract<keyof WindowIdRegistry, string> | PagePath | `${PagePath}?${string}`;
+export type OperationName = Extract<keyof OperationRegistry, string>;
+export type OperationArgs<K extends OperationName> = OperationRegistry[K] extends unknown[] ? OperationRegistry[K] : never;
+/** What every window reaches as `win.app`; the app adds its settings (src/app.ts). */
+export interface AppContext {
+  platform: Platform;
+  windows: WindowManager;
+}
+
+/** What a window may expose: operations of the registry, each with its arguments. */
+export type Operations = { [K in OperationName]?: (...args: OperationArgs<K>) => unknown };
 
 export type WindowAnimation =
   | 'auto'
@@ -27,7 +51,9 @@ export interface WindowStyles {
 
 export interface OpenOptions {
   /** Defaults to the page path (without query). */
-  id?: string;
+  id?: WindowId;
+  /** The window's query parameters, each value encoded once. */
+  query?: Record<string, string>;
   styles?: WindowStyles;
   extras?: Record<string, unknown>;
   /** Animation used when the window is shown after loading; 'auto' slides in from the right. */
@@ -37,14 +63,36 @@ export interface OpenOptions {
   show?: boolean;
 }
 
-export type Operation = (...args: unknown[]) => unknown;
-
 /** What a page module gives: mount renders into win.body and wires the window. */
 export interface PageModule {
   mount(win: AppWindow): void | Promise<void>;
+  /** The page's own stylesheets, made once and adopted by each of its windows. */
+  styles?: readonly string[];
 }
 
-export type PageLoader = (page: string) => Promise<PageModule> | null;
+/** The table of pages the manager may load; nothing else can become a window. */
+export interface PageTable {
+  load(page: string): Promise<PageModule> | null;
+  has(page: string): boolean;
+}
+
+/** A typed slot of per-window state (see `AppWindow.state`). */
+export interface StateKey<T> {
+  readonly name: string;
+  /** Only carries the type. */
+  readonly _type?: T;
+}
+
+export function stateKey<T>(name: string): StateKey<T> {
+  return { name };
+}
+
+/** What a window holds at a moment, for the test kit's leak check. */
+export interface WindowHoldings {
+  timers: number;
+  intervals: number;
+  listeners: number;
+}
 
 export const DEFAULT_OPEN_MS = 200;
 export const DEFAULT_CLOSE_MS = 200;
@@ -52,6 +100,8 @@ export const DEFAULT_CLOSE_MS = 200;
 const css = (v: Length): string => (typeof v === 'number' ? `${v}px` : v);
 
 let openCounter = 0;
+
+type Listener = { target: EventTarget; type: string; handler: EventListener; options?: boolean | AddEventListenerOptions };
 
 export class AppWindow {
   readonly id: string;
@@ -82,11 +132,14 @@ export class AppWindow {
   /** Counts mounts: work of an earlier content (a reloaded one) must not land in the fresh one. */
   generation = 0;
 
-  private ops = new Map<string, Operation>();
+  private ops = new Map<string, (...args: never[]) => unknown>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private intervals = new Set<ReturnType<typeof setInterval>>();
+  private listeners = new Set<Listener>();
   private disposers: Array<() => void> = [];
   private showListeners: Array<() => void> = [];
+  private stateSlots = new Map<StateKey<unknown>, unknown>();
+  private abort = new AbortController();
 
   constructor(
     readonly manager: WindowManager,
@@ -122,7 +175,7 @@ export class AppWindow {
       this.host.hidden = true;
       this.root = this.host.attachShadow({ mode: 'open' });
     }
-    manager.adoptStyles(this.root);
+    manager.adoptStyles(this.root, []);
     this.host.setAttribute('data-window-id', this.id);
     this.host.setAttribute('data-page', this.address);
     const part = (cls: string): HTMLElement => {
@@ -145,27 +198,41 @@ export class AppWindow {
     return this.query ? `${this.page}?${this.query}` : this.page;
   }
 
-  get app(): import('../app').App {
+  get app(): WindowManager['app'] {
     return this.manager.app;
+  }
+
+  /** Aborted when the window closes or its content is reloaded: its requests are cancelled with it. */
+  get signal(): AbortSignal {
+    return this.abort.signal;
   }
 
   // --- named operations -------------------------------------------------
 
-  expose(ops: Record<string, Operation>): void {
-    for (const [name, fn] of Object.entries(ops)) this.ops.set(name, fn);
+  expose(ops: Operations): void {
+    for (const [name, fn] of Object.entries(ops)) if (typeof fn === 'function') this.ops.set(name, fn as (...args: never[]) => unknown);
   }
 
+  /** Whether the window exposes `name` (for names that arrive as outside text). */
   has(name: string): boolean {
     return this.ops.has(name);
   }
 
   /** Runs one of this window's operations; a missing one is a logged no-op. */
-  run(name: string, ...args: unknown[]): unknown {
+  run<K extends OperationName>(name: K, ...args: OperationArgs<K>): unknown {
+    return this.runNamed(name, ...args);
+  }
+
+  /**
+   * Runs an operation named by outside text (an opener hand-back's `content`): only what this
+   * window exposed can run, anything else is a logged no-op.
+   */
+  runNamed(name: string, ...args: unknown[]): unknown {
     if (this.closed) {
       log.info(`window ${this.id} is closed; ${name} not run`);
       return undefined;
     }
-    const op = this.ops.get(name);
+    const op = this.ops.get(name) as ((...a: unknown[]) => unknown) | undefined;
     if (!op) {
       log.info(`window ${this.id} has no operation ${name}`);
       return undefined;
@@ -178,7 +245,7 @@ export class AppWindow {
     }
   }
 
-  // --- timers and answers that die with the window ----------------------
+  // --- what dies with the window ------------------------------------------
 
   setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
     const t = setTimeout(() => {
@@ -209,6 +276,17 @@ export class AppWindow {
     this.intervals.delete(t);
   }
 
+  /** Adds an event listener that is removed when the window closes or reloads; gives its remover. */
+  listen<E extends Event = Event>(target: EventTarget, type: string, handler: (event: E) => void, options?: boolean | AddEventListenerOptions): () => void {
+    const entry: Listener = { target, type, handler: handler as EventListener, options };
+    target.addEventListener(type, entry.handler, options);
+    this.listeners.add(entry);
+    return () => {
+      if (!this.listeners.delete(entry)) return;
+      target.removeEventListener(type, entry.handler, options);
+    };
+  }
+
   /** A promise that never settles once the window has closed or reloaded, so late answers are dropped. */
   track<T>(p: Promise<T>): Promise<T> {
     const gen = this.generation;
@@ -225,6 +303,20 @@ export class AppWindow {
     });
   }
 
+  /**
+   * The window's slot `key`, made by `init` on first use; it lives as long as the window's
+   * content (a reload starts it afresh). Without `init`, undefined until made.
+   */
+  state<T>(key: StateKey<T>): T | undefined;
+  state<T>(key: StateKey<T>, init: () => T): T;
+  state<T>(key: StateKey<T>, init?: () => T): T | undefined {
+    if (this.stateSlots.has(key)) return this.stateSlots.get(key) as T;
+    if (!init) return undefined;
+    const value = init();
+    this.stateSlots.set(key, value);
+    return value;
+  }
+
   /** Runs when the window closes or its page is reloaded. */
   onDispose(fn: () => void): void {
     this.disposers.push(fn);
@@ -233,6 +325,16 @@ export class AppWindow {
   /** Runs each time the window becomes visible. */
   onShow(fn: () => void): void {
     this.showListeners.push(fn);
+  }
+
+  /** Adopts stylesheets into this window's root (each made once for the whole app). */
+  useStyles(...cssTexts: string[]): void {
+    this.manager.adoptStyles(this.root, cssTexts);
+  }
+
+  /** What the window still holds (timers, intervals, listeners); all 0 once it closed. */
+  holdings(): WindowHoldings {
+    return { timers: this.timers.size, intervals: this.intervals.size, listeners: this.listeners.size };
   }
 
   // --- visibility and layout --------------------------------------------
@@ -304,7 +406,11 @@ export class AppWindow {
     const to = css(left);
     this.styles.left = left;
     this.host.style.left = to;
-    await this.manager.animator.animate(this.host, [{ left: from }, { left: to }], durationMs);
+    // The edge is set at once and the way there is run as a transform, which the compositor
+    // plays: animating `left` would lay out and repaint the whole window on every frame.
+    // (A percentage of `left` is of the container, of a transform of the window itself: the same for a full-width window.)
+    const back = `calc(${from} - ${to})`;
+    await this.manager.animator.animate(this.host, [{ transform: `translateX(${back})` }, { transform: 'translateX(0)' }], durationMs);
   }
 
   async close(animation: WindowAnimation = 'auto', durationMs = DEFAULT_CLOSE_MS): Promise<void> {
@@ -335,12 +441,17 @@ export class AppWindow {
   }
 
   private dispose(): void {
+    this.abort.abort();
+    this.abort = new AbortController();
     for (const t of this.timers) clearTimeout(t);
     for (const t of this.intervals) clearInterval(t);
     this.timers.clear();
     this.intervals.clear();
+    for (const l of this.listeners) l.target.removeEventListener(l.type, l.handler, l.options);
+    this.listeners.clear();
     const ds = this.disposers.splice(0);
     for (const d of ds) guarded(d, this.id);
+    this.stateSlots.clear();
     this.ops.clear();
     this.showListeners = [];
     this.onBack = null;
@@ -403,37 +514,71 @@ export function resolveAddress(address: string, fromPage?: string): { page: stri
   return { page: path, query };
 }
 
+/** A query object as address text, each value encoded once. */
+export function queryText(query: Record<string, string> | undefined): string {
+  if (!query) return '';
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+}
+
+type ConstructableSheetView = Window & { CSSStyleSheet?: typeof CSSStyleSheet };
+
 export class WindowManager {
   private windows: AppWindow[] = [];
-  private sheet: CSSStyleSheet | null = null;
-  app!: import('../app').App;
+  private readonly constructable: boolean;
+  private readonly sheets = new Map<string, CSSStyleSheet>();
+  /** Roots that got a `<style>` copy (no constructable sheets): which texts each holds already. */
+  private readonly copied = new WeakMap<ShadowRoot, Set<string>>();
+  /** The app these windows belong to, set once by whoever creates the manager. */
+  app!: AppContext;
 
   constructor(
     readonly container: HTMLElement,
     readonly animator: Animator,
-    private readonly loadPage: PageLoader,
+    private readonly pages: PageTable,
     private readonly styles: string,
   ) {
     const doc = container.ownerDocument;
-    const view = doc.defaultView as (Window & { CSSStyleSheet?: typeof CSSStyleSheet }) | null;
+    const view = doc.defaultView as ConstructableSheetView | null;
+    let ok = false;
     try {
-      if (view?.CSSStyleSheet && 'adoptedStyleSheets' in doc && 'replaceSync' in view.CSSStyleSheet.prototype) {
-        const sheet = new view.CSSStyleSheet();
-        sheet.replaceSync(styles);
-        this.sheet = sheet;
-      }
+      ok = !!view?.CSSStyleSheet && 'adoptedStyleSheets' in doc && 'replaceSync' in view.CSSStyleSheet.prototype;
+      if (ok) this.sheet(styles);
     } catch {
-      this.sheet = null;
+      ok = false;
     }
+    this.constructable = ok;
   }
 
-  adoptStyles(root: ShadowRoot): void {
-    if (this.sheet) {
-      root.adoptedStyleSheets = [this.sheet];
-    } else {
+  private sheet(text: string): CSSStyleSheet {
+    let s = this.sheets.get(text);
+    if (!s) {
+      const view = this.container.ownerDocument.defaultView as ConstructableSheetView;
+      s = new (view.CSSStyleSheet as typeof CSSStyleSheet)();
+      s.replaceSync(text);
+      this.sheets.set(text, s);
+    }
+    return s;
+  }
+
+  /** Gives a root the shared stylesheet and `extra` ones; each text becomes one sheet for the whole app. */
+  adoptStyles(root: ShadowRoot, extra: readonly string[]): void {
+    const texts = extra.filter((t) => t !== '');
+    if (this.constructable) {
+      const wanted = [this.styles, ...texts].map((t) => this.sheet(t));
+      const have = root.adoptedStyleSheets;
+      root.adoptedStyleSheets = [...have, ...wanted.filter((s) => !have.includes(s))];
+      return;
+    }
+    let done = this.copied.get(root);
+    if (!done) this.copied.set(root, (done = new Set()));
+    for (const t of [this.styles, ...texts]) {
+      if (done.has(t) || t === '') continue;
+      done.add(t);
       const style = root.ownerDocument.createElement('style');
-      style.textContent = this.styles;
-      root.append(style);
+      style.textContent = t;
+      root.prepend(style);
     }
   }
 
@@ -442,7 +587,12 @@ export class WindowManager {
     return [...this.windows];
   }
 
-  find(id: string): AppWindow | null {
+  find(id: WindowId): AppWindow | null {
+    return this.findAny(id);
+  }
+
+  /** Finds a window by an id that arrived as outside text. */
+  findAny(id: string): AppWindow | null {
     return this.windows.find((w) => w.id === id) ?? null;
   }
 
@@ -466,23 +616,37 @@ export class WindowManager {
   }
 
   /** Opens a page as a top-level window; an id that is open already is shown instead. */
-  open(address: string, opts: OpenOptions = {}, opener: AppWindow | null = null): AppWindow {
-    return this.create(address, opts, opener, null);
+  open(page: PagePath, opts: OpenOptions = {}, opener: AppWindow | null = null): AppWindow {
+    return this.create(page, queryText(opts.query), opts, opener, null);
   }
 
-  preload(address: string, opts: OpenOptions = {}, opener: AppWindow | null = null): AppWindow {
-    return this.create(address, { ...opts, show: false }, opener, null);
+  preload(page: PagePath, opts: OpenOptions = {}, opener: AppWindow | null = null): AppWindow {
+    return this.create(page, queryText(opts.query), { ...opts, show: false }, opener, null);
   }
 
   /** Creates a window inside its parent (tab windows, the conversation list's children). */
-  createChild(parent: AppWindow, address: string, opts: OpenOptions = {}): AppWindow {
-    return this.create(address, opts, parent, parent);
+  createChild(parent: AppWindow, page: PagePath, opts: OpenOptions = {}): AppWindow {
+    return this.create(page, queryText(opts.query), opts, parent, parent);
   }
 
-  private create(address: string, opts: OpenOptions, opener: AppWindow | null, parent: AppWindow | null): AppWindow {
+  /**
+   * Opens an address that arrived as text (a push payload, a test): "./" and "../" resolve
+   * against the opener's page, and only a registered page opens (null otherwise, logged).
+   * Its query is kept as written.
+   */
+  openAddress(address: string, opts: Omit<OpenOptions, 'query' | 'id'> & { id?: string; child?: boolean } = {}, opener: AppWindow | null = null): AppWindow | null {
     const { page, query } = resolveAddress(address, opener?.page);
+    if (!this.pages.has(page)) {
+      log.error(`no page is registered for ${page}`);
+      return null;
+    }
+    const parent = opts.child ? opener : null;
+    return this.create(page, query, opts, opener, parent);
+  }
+
+  private create(page: string, query: string, opts: Omit<OpenOptions, 'id'> & { id?: string }, opener: AppWindow | null, parent: AppWindow | null): AppWindow {
     const id = opts.id ?? page;
-    const existing = this.find(id);
+    const existing = this.findAny(id);
     if (existing) {
       if (opts.show !== false) {
         existing.raise();
@@ -528,7 +692,7 @@ export class WindowManager {
     let markLoaded!: () => void;
     win.loaded = new Promise<void>((r) => (markLoaded = r));
     const run = async (): Promise<void> => {
-      const loading = this.loadPage(win.page);
+      const loading = this.pages.load(win.page);
       if (!loading) {
         log.error(`no page is registered for ${win.page}`);
         return;
@@ -536,6 +700,7 @@ export class WindowManager {
       const mod = await loading;
       // Closed, or reloaded while its page was on its way: the newer mount takes over.
       if (win.closed || win.generation !== gen) return;
+      if (mod.styles?.length) this.adoptStyles(win.root, mod.styles);
       const mounting = mod.mount(win);
       markLoaded();
       await mounting;
@@ -546,24 +711,24 @@ export class WindowManager {
   }
 
   // By-id forms of the window operations; an unknown id is a logged no-op.
-  show(id: string, animation: WindowAnimation = 'none', durationMs?: number): Promise<void> {
+  show(id: WindowId, animation: WindowAnimation = 'none', durationMs?: number): Promise<void> {
     return this.byId(id, (w) => w.show(animation, durationMs));
   }
 
-  hide(id: string, animation: WindowAnimation = 'none', durationMs?: number): Promise<void> {
+  hide(id: WindowId, animation: WindowAnimation = 'none', durationMs?: number): Promise<void> {
     return this.byId(id, (w) => w.hide(animation, durationMs));
   }
 
-  close(id: string, animation: WindowAnimation = 'auto', durationMs?: number): Promise<void> {
+  close(id: WindowId, animation: WindowAnimation = 'auto', durationMs?: number): Promise<void> {
     return this.byId(id, (w) => w.close(animation, durationMs));
   }
 
-  reload(id: string): Promise<void> {
+  reload(id: WindowId): Promise<void> {
     return this.byId(id, (w) => w.reload());
   }
 
   private byId(id: string, fn: (w: AppWindow) => Promise<void>): Promise<void> {
-    const w = this.find(id);
+    const w = this.findAny(id);
     if (!w) {
       log.info(`no window ${id}`);
       return Promise.resolve();

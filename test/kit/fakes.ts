@@ -9,14 +9,18 @@ import type {
   Http,
   HttpAnswer,
   HttpRequest,
+  DatePickerOptions,
   ListPickerItem,
   ListPickerOptions,
   Os,
+  Pickers,
   Runtime,
   SocketConnection,
   SocketEvent,
   Sockets,
   Store,
+  TimePickerOptions,
+  TwoLevelPickerOptions,
   WaitingHandle,
 } from '../../src/platform/types';
 import { TransportError } from '../../src/platform/types';
@@ -94,6 +98,7 @@ export class FakeServer implements Http {
   private byUrl = new Map<string, Responder>();
   /** When set, answers wait until release() is called. */
   private held: Array<() => void> | null = null;
+  private inFlight = new Set<{ sent: SentRequest; signal?: AbortSignal }>();
 
   setUrlTable(table: Record<string, string>): void {
     this.urlTable = table;
@@ -172,9 +177,33 @@ export class FakeServer implements Http {
     return { method: req.method, url: req.url, urlName, json, serviceName, body: req.body, contentType: req.contentType };
   }
 
-  async send(req: HttpRequest): Promise<HttpAnswer> {
-    const sent = this.decode(req);
-    this.requests.push(sent);
+  /** Requests still waiting for their answer that nobody cancelled. */
+  waiting(): SentRequest[] {
+    return [...this.inFlight].filter((r) => !r.signal?.aborted).map((r) => r.sent);
+  }
+
+  send(req: HttpRequest): Promise<HttpAnswer> {
+    const entry = { sent: this.decode(req), signal: req.signal };
+    this.requests.push(entry.sent);
+    this.inFlight.add(entry);
+    const answer = this.answer(req, entry.sent);
+    const done = (): void => void this.inFlight.delete(entry);
+    answer.then(done, done);
+    const signal = req.signal;
+    if (!signal) return answer;
+    // As fetch does: a cancelled request rejects at once, whatever the server still does.
+    return new Promise<HttpAnswer>((resolve, reject) => {
+      const cancelled = (): void => {
+        done();
+        reject(new TransportError('the request was cancelled'));
+      };
+      if (signal.aborted) return cancelled();
+      signal.addEventListener('abort', cancelled, { once: true });
+      answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', cancelled));
+    });
+  }
+
+  private async answer(req: HttpRequest, sent: SentRequest): Promise<HttpAnswer> {
     if (this.held) await new Promise<void>((r) => this.held?.push(r));
     const responder = (sent.serviceName !== null ? this.table.get(sent.serviceName) : undefined) ?? this.byUrl.get(req.url);
     if (responder === undefined) return { status: 404, text: '<html><body>Not Found</body></html>', contentType: 'text/html' };
@@ -183,6 +212,25 @@ export class FakeServer implements Http {
     if (typeof reply === 'string') return { status: 200, text: reply, contentType: 'text/plain' };
     if (isStatusReply(reply)) return { status: reply.status, text: reply.text, contentType: reply.contentType ?? 'text/plain' };
     return { status: 200, text: JSON.stringify(reply), contentType: 'application/json' };
+  }
+}
+
+/** Answers a test gives: one given beforehand is taken by the next ask; otherwise the ask waits for it. */
+export class AnswerQueue<T> {
+  private readonly ready: T[] = [];
+  private readonly waiting: Array<(answer: T) => void> = [];
+  take(): Promise<T> {
+    if (this.ready.length) return Promise.resolve(this.ready.shift() as T);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+  give(answer: T): void {
+    const next = this.waiting.shift();
+    if (next) next(answer);
+    else this.ready.push(answer);
+  }
+  /** Asks that wait for an answer. */
+  get pending(): number {
+    return this.waiting.length;
   }
 }
 
@@ -203,14 +251,11 @@ export class FakeDialogs implements Dialogs {
   readonly confirms: ConfirmRecord[] = [];
   readonly prompts: ConfirmRecord[] = [];
   readonly sheets: Array<{ title: string; options: string[] }> = [];
-  readonly pickers: ListPickerOptions[] = [];
   waitingOpen = 0;
   /** Answers for the next confirms (button index); a confirm with no scripted answer waits. */
-  private confirmAnswers: number[] = [];
-  private pendingConfirms: Array<(i: number) => void> = [];
+  private readonly confirmAnswers = new AnswerQueue<number>();
   private promptAnswers: Array<{ index: number; value: string }> = [];
   private sheetAnswers: number[] = [];
-  private pickerAnswers: Array<ListPickerItem | null> = [];
 
   toast(message: string): void {
     this.toasts.push(message);
@@ -221,9 +266,7 @@ export class FakeDialogs implements Dialogs {
   }
   confirm(message: string, title: string, buttons: string[]): Promise<number> {
     this.confirms.push({ message, title, buttons });
-    const next = this.confirmAnswers.shift();
-    if (next !== undefined) return Promise.resolve(next);
-    return new Promise((resolve) => this.pendingConfirms.push(resolve));
+    return this.confirmAnswers.take();
   }
   prompt(message: string, title: string, buttons: string[]): Promise<{ index: number; value: string }> {
     this.prompts.push({ message, title, buttons });
@@ -243,16 +286,10 @@ export class FakeDialogs implements Dialogs {
       },
     };
   }
-  listPicker(options: ListPickerOptions): Promise<ListPickerItem | null> {
-    this.pickers.push(options);
-    return Promise.resolve(this.pickerAnswers.length ? (this.pickerAnswers.shift() as ListPickerItem | null) : null);
-  }
 
   /** Scripts the answer of the next confirm (button index, -1 dismissed). */
   answerConfirm(index: number): void {
-    const pending = this.pendingConfirms.shift();
-    if (pending) pending(index);
-    else this.confirmAnswers.push(index);
+    this.confirmAnswers.give(index);
   }
   answerPrompt(index: number, value: string): void {
     this.promptAnswers.push({ index, value });
@@ -260,11 +297,70 @@ export class FakeDialogs implements Dialogs {
   answerSheet(index: number): void {
     this.sheetAnswers.push(index);
   }
-  answerPicker(item: ListPickerItem | null): void {
-    this.pickerAnswers.push(item);
-  }
   get lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1];
+  }
+}
+
+interface PickerOptionsOf {
+  list: ListPickerOptions;
+  twoLevel: TwoLevelPickerOptions;
+  date: DatePickerOptions;
+  time: TimePickerOptions;
+}
+export type PickerKind = keyof PickerOptionsOf;
+export type PickerCall = { [K in PickerKind]: { kind: K; options: PickerOptionsOf[K] } }[PickerKind];
+
+/** Pickers the test answers, each kind in order; an unanswered pick waits, as a user would. */
+export class FakePickers implements Pickers {
+  readonly calls: PickerCall[] = [];
+  private readonly lists = new AnswerQueue<ListPickerItem | null>();
+  private readonly twoLevels = new AnswerQueue<[ListPickerItem, ListPickerItem] | null>();
+  private readonly dates = new AnswerQueue<string | null>();
+  private readonly times = new AnswerQueue<string | null>();
+
+  list(options: ListPickerOptions): Promise<ListPickerItem | null> {
+    this.calls.push({ kind: 'list', options });
+    return this.lists.take();
+  }
+  twoLevel(options: TwoLevelPickerOptions): Promise<[ListPickerItem, ListPickerItem] | null> {
+    this.calls.push({ kind: 'twoLevel', options });
+    return this.twoLevels.take();
+  }
+  date(options: DatePickerOptions): Promise<string | null> {
+    this.calls.push({ kind: 'date', options });
+    return this.dates.take();
+  }
+  time(options: TimePickerOptions): Promise<string | null> {
+    this.calls.push({ kind: 'time', options });
+    return this.times.take();
+  }
+
+  /** null answers as "取消". */
+  answerList(item: ListPickerItem | null): void {
+    this.lists.give(item);
+  }
+  answerTwoLevel(items: [ListPickerItem, ListPickerItem] | null): void {
+    this.twoLevels.give(items);
+  }
+  /** "yyyy-MM-dd", or null. */
+  answerDate(date: string | null): void {
+    this.dates.give(date);
+  }
+  /** "HH:mm", or null. */
+  answerTime(time: string | null): void {
+    this.times.give(time);
+  }
+
+  /** The options of the latest pick of a kind. */
+  last<K extends PickerKind>(kind: K): PickerOptionsOf[K] | undefined {
+    const found = this.calls.filter((c) => c.kind === kind);
+    return found[found.length - 1]?.options as PickerOptionsOf[K] | undefined;
+  }
+
+  /** Picks still waiting for the test's answer. */
+  get open(): number {
+    return this.lists.pending + this.twoLevels.pending + this.dates.pending + this.times.pending;
   }
 }
 
@@ -400,8 +496,16 @@ export class FakeSockets implements Sockets {
 /** Timer-driven animations, so fake timers decide when a slide has finished. */
 export class FakeAnimator implements Animator {
   readonly runs: Array<{ el: HTMLElement; keyframes: Keyframe[]; durationMs: number }> = [];
+  /** Animations still running (each holds one fake timer until it ends). */
+  pending = 0;
   animate(el: HTMLElement, keyframes: Keyframe[], durationMs: number): Promise<void> {
     this.runs.push({ el, keyframes, durationMs });
-    return new Promise((resolve) => setTimeout(resolve, durationMs));
+    this.pending++;
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.pending--;
+        resolve();
+      }, durationMs),
+    );
   }
 }

@@ -2,14 +2,82 @@
 
 import { vi } from 'vitest';
 import { createApp, type App } from '../../src/app';
-import { loadPage } from '../../src/pages';
+import { pageTable } from '../../src/pages';
 import { readSettings } from '../../src/frame/settings';
-import type { AppWindow, PageLoader, PageModule } from '../../src/platform/windows';
+import type { AppWindow, PageModule, PageTable } from '../../src/platform/windows';
 import type { Os, Platform } from '../../src/platform/types';
 import { addLogSink, setConsoleQuiet, type LogLine } from '../../src/platform/log';
-import { FakeAnimator, FakeAudio, FakeDialogs, FakeFiles, FakeRuntime, FakeServer, FakeSockets, FakeStore } from './fakes';
+import { FakeAnimator, FakeAudio, FakeDialogs, FakeFiles, FakePickers, FakeRuntime, FakeServer, FakeSockets, FakeStore } from './fakes';
 
 export * from './fakes';
+
+/** The kit's own page: an empty window for tests of what any window does. */
+export const HOST_PAGE = 'test/host';
+const hostPage: PageModule = {
+  mount(win) {
+    const main = win.root.ownerDocument.createElement('main');
+    main.className = 'content';
+    win.body.append(main);
+  },
+};
+
+/**
+ * Records listeners added to the page itself (document, window, the app container) while the
+ * kit runs: those outlive any window, so one still there after every window closed is a leak.
+ */
+class LeakWatch {
+  private readonly live = new Map<EventTarget, Map<string, number>>();
+  private readonly restore: Array<() => void> = [];
+
+  constructor(container: HTMLElement) {
+    for (const target of [globalThis as unknown as EventTarget, document, document.body, container]) this.watch(target);
+  }
+
+  private watch(target: EventTarget): void {
+    const add = target.addEventListener;
+    const remove = target.removeEventListener;
+    const counts = new Map<string, number>();
+    this.live.set(target, counts);
+    const key = (type: string, fn: unknown, opts: unknown): string => {
+      const capture = typeof opts === 'boolean' ? opts : !!(opts as { capture?: boolean } | undefined)?.capture;
+      return `${type}|${capture}|${ids.get(fn) ?? ids.set(fn, ids.size + 1).get(fn)}`;
+    };
+    const ids = new Map<unknown, number>();
+    const self = target as unknown as Record<string, unknown>;
+    const ownAdd = Object.prototype.hasOwnProperty.call(target, 'addEventListener');
+    const ownRemove = Object.prototype.hasOwnProperty.call(target, 'removeEventListener');
+    self.addEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, opts?: boolean | AddEventListenerOptions) {
+      if (fn && !(typeof opts === 'object' && opts.once)) counts.set(key(type, fn, opts), 1);
+      return add.call(this, type, fn, opts);
+    };
+    self.removeEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, opts?: boolean | EventListenerOptions) {
+      counts.delete(key(type, fn, opts));
+      return remove.call(this, type, fn, opts);
+    };
+    // Where the methods came from the prototype, deleting the wrappers brings those back.
+    this.restore.push(() => {
+      if (ownAdd) self.addEventListener = add;
+      else delete self.addEventListener;
+      if (ownRemove) self.removeEventListener = remove;
+      else delete self.removeEventListener;
+    });
+  }
+
+  /** The types of the listeners still registered, with their targets. */
+  listeners(): string[] {
+    const out: string[] = [];
+    for (const [target, counts] of this.live) {
+      const name = target === document ? 'document' : target === document.body ? 'body' : target instanceof HTMLElement ? 'container' : 'window';
+      for (const k of counts.keys()) out.push(`${name} ${k.split('|')[0]}`);
+    }
+    return out;
+  }
+
+  stop(): void {
+    for (const r of this.restore.splice(0)) r();
+    this.live.clear();
+  }
+}
 
 /** Settings of the fake server: every address under this base. */
 export const TEST_SERVER = 'http://server.test';
@@ -35,6 +103,7 @@ export class Kit {
   readonly store: FakeStore;
   readonly server = new FakeServer();
   readonly dialogs = new FakeDialogs();
+  readonly pickers = new FakePickers();
   readonly runtime: FakeRuntime;
   readonly audio = new FakeAudio();
   readonly files = new FakeFiles();
@@ -44,6 +113,8 @@ export class Kit {
   readonly app: App;
   readonly container: HTMLElement;
   private removeSink: () => void;
+  private readonly leaks: LeakWatch;
+  private disposed = false;
 
   constructor(opts: KitOptions = {}) {
     vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -57,6 +128,7 @@ export class Kit {
       store: this.store,
       http: this.server,
       dialogs: this.dialogs,
+      pickers: this.pickers,
       audio: this.audio,
       runtime: this.runtime,
       files: this.files,
@@ -67,9 +139,14 @@ export class Kit {
     this.container = document.createElement('div');
     this.container.id = 'app';
     document.body.append(this.container);
-    const own = opts.pages ?? {};
-    const load: PageLoader = (page) => (Object.prototype.hasOwnProperty.call(own, page) ? Promise.resolve(own[page]()) : loadPage(page));
-    this.app = createApp(platform, settings, this.container, load, '');
+    const own: Record<string, () => PageModule | Promise<PageModule>> = { [HOST_PAGE]: () => hostPage, ...(opts.pages ?? {}) };
+    const ownPage = (page: string): boolean => Object.prototype.hasOwnProperty.call(own, page);
+    const table: PageTable = {
+      load: (page) => (ownPage(page) ? Promise.resolve(own[page]()) : pageTable.load(page)),
+      has: (page) => ownPage(page) || pageTable.has(page),
+    };
+    this.leaks = new LeakWatch(this.container);
+    this.app = createApp(platform, settings, this.container, table, '');
   }
 
   get settings(): App['settings'] {
@@ -83,11 +160,20 @@ export class Kit {
     return win;
   }
 
-  /** Opens one page directly, as if another window had opened it. */
-  async open(address: string, opts: { id?: string; extras?: Record<string, unknown>; opener?: AppWindow } = {}): Promise<AppWindow> {
-    const win = this.app.windows.open(address, { id: opts.id, extras: opts.extras, animation: 'none' }, opts.opener ?? null);
+  /**
+   * Opens one page directly, as if another window had opened it: an app page or one of the
+   * test's own pages, by address (its query as written).
+   */
+  async open(address: string, opts: { id?: string; extras?: Record<string, unknown>; opener?: AppWindow; show?: boolean } = {}): Promise<AppWindow> {
+    const win = this.app.windows.openAddress(address, { id: opts.id, extras: opts.extras, animation: 'none', show: opts.show }, opts.opener ?? null);
+    if (!win) throw new Error(`no page is registered for ${address}`);
     await this.settle();
     return win;
+  }
+
+  /** A window of no particular screen (an empty page), for tests of what any window does. */
+  host(opts: { id?: string; query?: string; opener?: AppWindow } = {}): Promise<AppWindow> {
+    return this.open(opts.query ? `${HOST_PAGE}?${opts.query}` : HOST_PAGE, { id: opts.id, opener: opts.opener });
   }
 
   /**
@@ -122,13 +208,13 @@ export class Kit {
   }
 
   win(id: string): AppWindow {
-    const w = this.app.windows.find(id);
+    const w = this.app.windows.findAny(id);
     if (!w) throw new Error(`no window ${id}; open: ${this.windows().map((x) => x.id).join(', ')}`);
     return w;
   }
 
   has(id: string): boolean {
-    return this.app.windows.find(id) !== null;
+    return this.app.windows.findAny(id) !== null;
   }
 
   /** The text a window shows (its own content, not its child windows). */
@@ -191,12 +277,37 @@ export class Kit {
     await this.settle();
   }
 
-  /** Ends the kit: closes windows, restores real timers. */
+  /**
+   * Ends the kit: closes every window, then checks that nothing they started is left behind
+   * (timers, listeners on the page, open sockets, requests still waiting); throws when
+   * something is. Restores real timers either way.
+   */
   dispose(): void {
-    for (const w of this.app.windows.all()) void w.close('none');
-    this.removeSink();
-    setConsoleQuiet(false);
-    vi.useRealTimers();
+    if (this.disposed) return;
+    this.disposed = true;
+    try {
+      for (const w of this.app.windows.all()) void w.close('none');
+      const left = this.leftBehind();
+      if (left.length) throw new Error(`closed windows left behind: ${left.join('; ')}`);
+    } finally {
+      this.leaks.stop();
+      this.removeSink();
+      setConsoleQuiet(false);
+      vi.useRealTimers();
+    }
+  }
+
+  /** What is still running once every window has closed. */
+  leftBehind(): string[] {
+    const out: string[] = [];
+    const timers = vi.getTimerCount() - this.animator.pending;
+    if (timers > 0) out.push(`${timers} timer(s)`);
+    out.push(...this.leaks.listeners().map((l) => `a ${l} listener`));
+    const open = this.sockets.connections.filter((c) => c.readyState === 0 || c.readyState === 1);
+    if (open.length) out.push(`${open.length} open socket(s): ${open.map((c) => c.url).join(', ')}`);
+    const waiting = this.server.waiting();
+    if (waiting.length) out.push(`${waiting.length} request(s) not cancelled: ${waiting.map((r) => r.serviceName ?? r.url).join(', ')}`);
+    return out;
   }
 
   errors(): string[] {

@@ -1,10 +1,10 @@
-import { createKit } from '../../../test/kit';
+import { createKit, HOST_PAGE } from '../../../test/kit';
 import type { Os } from '../../platform/types';
 import { installDoubleBackPress } from './back';
 
 async function withBack(os: Os, before?: () => boolean) {
   const kit = createKit({ os });
-  const win = await kit.open('html/barcode_scan');
+  const win = await kit.host();
   installDoubleBackPress(win, { before });
   return { kit, win };
 }
@@ -21,7 +21,7 @@ describe('double back press', () => {
     await kit.back();
     expect(kit.runtime.quits).toBe(quits);
     expect(kit.dialogs.toasts).toEqual(toasts);
-    expect(kit.has('html/barcode_scan')).toBe(true);
+    expect(kit.has(HOST_PAGE)).toBe(true);
   });
 
   it('starts a fresh window after a forgotten press', async () => {
@@ -40,7 +40,7 @@ describe('double back press', () => {
     await kit.back();
     expect(kit.runtime.quits).toBe(0);
     expect(kit.dialogs.toasts).toEqual([]);
-    expect(kit.has('html/barcode_scan')).toBe(true);
+    expect(kit.has(HOST_PAGE)).toBe(true);
   });
 
   it('lets the window use a press first (closing its menu) without counting it', async () => {

@@ -7,7 +7,7 @@ const OTHER = '15912345678';
 
 async function screen(store: Record<string, string> = {}) {
   const kit = createKit({ store: signedInStore(store) });
-  const win = await kit.open('html/barcode_scan');
+  const win = await kit.host();
   return { kit, win };
 }
 

@@ -5,7 +5,7 @@ const INDENT = ' '.repeat(14);
 
 async function screen(settings: Record<string, unknown> = {}) {
   const kit = createKit({ settings });
-  const win = await kit.open('html/barcode_scan');
+  const win = await kit.host();
   return { kit, win };
 }
 

@@ -1,7 +1,6 @@
 // Downloading a file and caching pictures on the phone.
 
-import type { App } from '../../app';
-import type { AppWindow } from '../../platform/windows';
+import type { AppContext as App, AppWindow } from '../../platform/windows';
 import { log } from '../../platform/log';
 
 const UNITS = ['B', 'KB', 'M', 'G'];

@@ -1,14 +1,10 @@
 // Record ids and SMS codes made on the phone.
 
+import { randomBytes } from '../../platform/random';
+
 /** No look-alike characters (O/0, l/1/I, 9/g/q, V/v, U/u). */
 export const ID_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678';
 export const DIGITS = '0123456789';
-
-function randomBytes(n: number): Uint8Array {
-  const bytes = new Uint8Array(n);
-  globalThis.crypto.getRandomValues(bytes);
-  return bytes;
-}
 
 /** Draws `length` characters uniformly from `alphabet` (at most 256 of them). */
 export function randomText(alphabet: string, length: number): string {

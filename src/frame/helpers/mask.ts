@@ -1,29 +1,26 @@
 // The loading mask: counted, so nested saves each take their own away.
 
 import { html, render } from 'lit-html';
-import type { AppWindow } from '../../platform/windows';
+import { stateKey, type AppWindow } from '../../platform/windows';
 
 interface MaskState {
   masks: HTMLElement[];
 }
 
-const states = new WeakMap<AppWindow, MaskState>();
+const MASKS = stateKey<MaskState>('loading masks');
 
 /** Covers the window with one more mask showing `text`. */
 export function loading(win: AppWindow, text: string): void {
   if (win.closed) return;
-  let state = states.get(win);
-  if (!state) {
+  const state = win.state(MASKS, () => {
     const fresh: MaskState = { masks: [] };
-    states.set(win, fresh);
     // A reload mounts the page afresh; its masks must not outlive the content they covered.
     win.onDispose(() => {
       for (const m of fresh.masks) m.remove();
       fresh.masks = [];
-      if (states.get(win) === fresh) states.delete(win);
     });
-    state = fresh;
-  }
+    return fresh;
+  });
   const holder = win.root.ownerDocument.createElement('div');
   holder.className = 'loading-mask';
   render(html`<p class="loading-text">${text}</p>`, holder);
@@ -34,6 +31,6 @@ export function loading(win: AppWindow, text: string): void {
 
 /** Takes the latest mask away; with none present nothing happens. */
 export function closeLoding(win: AppWindow): void {
-  const mask = states.get(win)?.masks.pop();
+  const mask = win.state(MASKS)?.masks.pop();
   mask?.remove();
 }

@@ -4,7 +4,7 @@ import { PANEL_ANIMATION_MS, expandIn, expandOutHide, expandOutIn, isShow, isVis
 
 async function panels() {
   const kit = createKit();
-  const win = await kit.open('html/barcode_scan');
+  const win = await kit.host();
   render(
     html`<div id="mask" style="display:block"></div>
       <div id="a" style="opacity:1"></div>

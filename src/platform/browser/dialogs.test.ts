@@ -102,6 +102,21 @@ describe('BrowserDialogs over the overlay components', () => {
     expect(ionic.made[0].overlay.animated).toBe(false);
   });
 
+  it('puts a toast above the footer of the window on top when it comes up, and at the bottom without one', async () => {
+    const ionic = fakeIonic();
+    const dialogs = new BrowserDialogs(ionic.load);
+    const tabbar = document.createElement('nav');
+    let footer: HTMLElement | null = null;
+    dialogs.toastAnchor = () => footer;
+    dialogs.toast('登录成功！');
+    footer = tabbar;
+    await flush();
+    dialogs.toast('再按一次退出应用');
+    vi.spyOn(tabbar, 'getClientRects').mockReturnValue([] as unknown as DOMRectList);
+    await flush();
+    expect(ionic.made.map((m) => m.overlay.opts.positionAnchor)).toEqual([tabbar, undefined]);
+  });
+
   it.each([
     ['确认', 0],
     ['取消', 1],
@@ -176,15 +191,17 @@ describe('BrowserDialogs over the overlay components', () => {
 
   it('the back key closes the newest waiting dialog first, then has nothing to close', async () => {
     const ionic = fakeIonic();
-    document.body.innerHTML = '';
-    const dialogs = new BrowserDialogs(ionic.load, document);
+    const dialogs = new BrowserDialogs(ionic.load);
     const confirm = dialogs.confirm('删除？', '提示', ['确认', '取消']);
     await ionic.overlay();
-    const picker = dialogs.listPicker({ customData: [{ text: 'a', value: '1' }] });
+    // Held as a picker's sheet is held.
+    const closed: string[] = [];
+    const release = dialogs.hold(() => closed.push('sheet'));
     dialogs.toast('不挡返回键');
     await flush();
     expect(dialogs.dismissTop()).toBe(true);
-    expect(await picker).toBeNull();
+    expect(closed).toEqual(['sheet']);
+    release();
     expect(dialogs.dismissTop()).toBe(true);
     expect(await confirm).toBe(-1);
     expect(dialogs.dismissTop()).toBe(false);
@@ -202,58 +219,5 @@ describe('BrowserDialogs over the overlay components', () => {
     remove();
     setConsoleQuiet(false);
     expect(lines).toEqual(['confirm could not be shown Error: chunk missing', 'toast "x" could not be shown Error: chunk missing']);
-  });
-});
-
-describe('list picker', () => {
-  const options = {
-    value: 'BDT003',
-    labels: ['建筑类型'],
-    customData: [
-      { text: '住宅', value: 'BDT001' },
-      { text: '<b>办公</b>', value: 'BDT002' },
-      { text: '商业', value: 'BDT003' },
-    ],
-  };
-  const sheet = () => document.querySelector('.pv-list-picker')?.shadowRoot as ShadowRoot;
-  const button = (text: string) => [...sheet().querySelectorAll('button')].find((b) => b.textContent === text) as HTMLButtonElement;
-  const rows = () => [...sheet().querySelectorAll('li')];
-  const dialogs = () => new BrowserDialogs(fakeIonic().load, document);
-
-  beforeEach(() => {
-    document.body.innerHTML = '';
-  });
-
-  it('shows "取消" left, "确定" right, the title line and the items as text, the initial value selected', async () => {
-    void dialogs().listPicker(options);
-    expect([...sheet().querySelectorAll('.head button')].map((b) => b.textContent)).toEqual(['取消', '确定']);
-    expect(sheet().querySelector('.title')?.textContent).toBe('建筑类型');
-    expect(rows().map((r) => r.textContent)).toEqual(['住宅', '<b>办公</b>', '商业']);
-    expect(sheet().querySelector('li b')).toBeNull();
-    expect(rows().map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true']);
-  });
-
-  it.each([
-    ['"确定" on the first selection', [], '确定', { text: '商业', value: 'BDT003' }],
-    ['"确定" after tapping another row', [0], '确定', { text: '住宅', value: 'BDT001' }],
-    ['"取消"', [0], '取消', null],
-  ])('hands back %s and closes', async (_what, taps, finish, expected) => {
-    const answer = dialogs().listPicker(options);
-    for (const i of taps) rows()[i].click();
-    button(finish).click();
-    expect(await answer).toEqual(expected);
-    expect(document.querySelector('.pv-list-picker')).toBeNull();
-  });
-
-  it('selects the first item when no value matches', async () => {
-    const answer = dialogs().listPicker({ ...options, value: 'BDT999' });
-    button('确定').click();
-    expect(await answer).toEqual({ text: '住宅', value: 'BDT001' });
-  });
-
-  it('hands back nothing for an empty list', async () => {
-    const answer = dialogs().listPicker({ customData: [] });
-    button('确定').click();
-    expect(await answer).toBeNull();
   });
 });

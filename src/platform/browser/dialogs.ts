@@ -1,9 +1,8 @@
 // Dialogs over the overlay components of @ionic/core, loaded on first use so that the first
-// screen starts without them; the list picker is a small sheet of our own.
+// screen starts without them.
 
-import { html, render, nothing } from 'lit-html';
 import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
-import type { Dialogs, ListPickerItem, ListPickerOptions, WaitingHandle } from '../types';
+import type { Dialogs, WaitingHandle } from '../types';
 import { log } from '../log';
 
 /** What the dialogs need of an overlay element. */
@@ -40,7 +39,8 @@ ion-alert.pv-dialog .alert-message{white-space:pre-line}`;
 
 let ionicCore: Promise<typeof import('@ionic/core/components')> | null = null;
 
-function loadCore(): Promise<typeof import('@ionic/core/components')> {
+/** The Ionic core, set up once for every overlay (the pickers' sheets too). */
+export function loadIonicCore(): Promise<typeof import('@ionic/core/components')> {
   ionicCore ??= import('@ionic/core/components').then((core) => {
     // Messages stay text: no markup from answers reaches an overlay.
     core.initialize({ innerHTMLTemplatesEnabled: false, hardwareBackButton: false });
@@ -62,7 +62,7 @@ const definitions: Record<OverlayKind, () => Promise<{ defineCustomElement: () =
 
 /** Loads the core and the one component a dialog needs. */
 export const ionicOverlays: OverlayLoader = async (kind) => {
-  const [core, def] = await Promise.all([loadCore(), definitions[kind]()]);
+  const [core, def] = await Promise.all([loadIonicCore(), definitions[kind]()]);
   def.defineCustomElement();
   const factories: OverlayFactories = {
     toast: (o) => core.toastController.create(o),
@@ -75,16 +75,13 @@ export const ionicOverlays: OverlayLoader = async (kind) => {
 
 export class BrowserDialogs implements Dialogs {
   private lastToast: Overlay | null = null;
-  /** Closers of the dialogs that wait for an answer, the newest last. */
+  /** Closers of the dialogs and picker sheets that wait for an answer, the newest last. */
   private readonly open: Array<() => void> = [];
 
-  constructor(
-    private readonly load: OverlayLoader = ionicOverlays,
-    private readonly doc: Document = globalThis.document,
-  ) {}
+  constructor(private readonly load: OverlayLoader = ionicOverlays) {}
 
   /**
-   * Closes the newest dialog that waits for an answer, as the back key does on a phone;
+   * Closes the newest dialog or picker that waits for an answer, as the back key does on a phone;
    * false when none is open, so the key can go to the window instead.
    */
   dismissTop(): boolean {
@@ -93,21 +90,39 @@ export class BrowserDialogs implements Dialogs {
     return close !== undefined;
   }
 
-  private async run(o: Overlay): Promise<void> {
-    const close = (): void => void o.dismiss(undefined, 'backdrop').catch(() => undefined);
+  /**
+   * Puts an open overlay that waits for an answer (a dialog, a picker's sheet) on the back
+   * key's stack; the returned function takes it off again once it has closed.
+   */
+  hold(close: () => void): () => void {
     this.open.push(close);
+    return () => {
+      const i = this.open.indexOf(close);
+      if (i >= 0) this.open.splice(i, 1);
+    };
+  }
+
+  private async run(o: Overlay): Promise<void> {
+    const release = this.hold(() => void o.dismiss(undefined, 'backdrop').catch(() => undefined));
     try {
       await o.present();
       await o.onDidDismiss();
     } finally {
-      const i = this.open.indexOf(close);
-      if (i >= 0) this.open.splice(i, 1);
+      release();
     }
   }
 
+  /** The footer of the window on top (the launch window's tab bar, a screen's bottom buttons), if any. */
+  toastAnchor: () => HTMLElement | null = () => null;
+
   toast(message: string): void {
     void this.load('toast')
-      .then((create) => create({ message, duration: TOAST_MS, position: 'bottom', cssClass: 'pv-toast' }))
+      .then((create) => {
+        // Looked up when the toast comes up, so it sits above the footer of the window then on top.
+        const footer = this.toastAnchor();
+        const positionAnchor = footer && footer.getClientRects().length > 0 ? footer : undefined;
+        return create({ message, duration: TOAST_MS, position: 'bottom', cssClass: 'pv-toast', positionAnchor });
+      })
       .then(async (t) => {
         // One at a time, as on a phone: the newer message replaces the older.
         const previous = this.lastToast;
@@ -212,77 +227,4 @@ export class BrowserDialogs implements Dialogs {
       },
     };
   }
-
-  async listPicker(options: ListPickerOptions): Promise<ListPickerItem | null> {
-    const sheet = showListSheet(this.doc, options);
-    this.open.push(sheet.cancel);
-    try {
-      return await sheet.answer;
-    } finally {
-      const i = this.open.indexOf(sheet.cancel);
-      if (i >= 0) this.open.splice(i, 1);
-    }
-  }
-}
-
-const SHEET_CSS = `
-:host{all:initial;position:fixed;inset:0;z-index:30000;font:16px/1.4 system-ui,-apple-system,"PingFang SC",sans-serif}
-.mask{position:absolute;inset:0;background:rgba(0,0,0,.4)}
-.sheet{position:absolute;left:0;right:0;bottom:0;background:#fff;display:flex;flex-direction:column;max-height:60vh}
-.head{display:flex;justify-content:space-between;align-items:center;height:45px;padding:0 8px;border-bottom:1px solid #ddd;background:#f7f7f7}
-.head button{border:0;border-radius:3px;padding:6px 14px;font-size:15px;background:transparent;color:#333}
-.head .ok{background:#1e88e5;color:#fff}
-.title{padding:8px 12px;text-align:center;color:#666;font-size:14px;border-bottom:1px solid #eee}
-.list{list-style:none;margin:0;padding:4px 0;overflow-y:auto;-webkit-overflow-scrolling:touch;min-height:120px}
-.list li{padding:10px 16px;text-align:center;color:#333}
-.list li[aria-selected=true]{color:#1e88e5;font-weight:600;background:#eef5fd}`;
-
-/** The one-column picker: "取消" left, highlighted "确定" right, the title line, one scrolling list. */
-export function showListSheet(doc: Document, options: ListPickerOptions): { answer: Promise<ListPickerItem | null>; cancel: () => void } {
-  const items = options.customData ?? [];
-  const title = options.labels?.[0] ?? '';
-  const start = items.findIndex((it) => it.value === options.value);
-  let selected = items.length ? Math.max(0, start) : -1;
-  const host = doc.createElement('div');
-  host.className = 'pv-list-picker';
-  const root = host.attachShadow({ mode: 'open' });
-  let cancel = (): void => undefined;
-  const answer = new Promise<ListPickerItem | null>((resolve) => {
-    const finish = (item: ListPickerItem | null): void => {
-      host.remove();
-      resolve(item ? { text: item.text, value: item.value } : null);
-    };
-    cancel = () => finish(null);
-    const pick = (i: number): void => {
-      selected = i;
-      draw();
-    };
-    const draw = (): void => {
-      render(
-        html`<style>
-            ${SHEET_CSS}
-          </style>
-          <div class="mask" @click=${() => finish(null)}></div>
-          <div class="sheet" role="dialog" aria-label=${title}>
-            <div class="head">
-              <button type="button" class="cancel" @click=${() => finish(null)}>取消</button>
-              <button type="button" class="ok" @click=${() => finish(selected >= 0 ? items[selected] : null)}>确定</button>
-            </div>
-            ${title ? html`<div class="title">${title}</div>` : nothing}
-            <ul class="list" role="listbox">
-              ${items.map(
-                (it, i) =>
-                  html`<li role="option" aria-selected=${i === selected ? 'true' : 'false'} @click=${() => pick(i)}>${it.text}</li>`,
-              )}
-            </ul>
-          </div>`,
-        root,
-      );
-    };
-    draw();
-    doc.body.append(host);
-    const first = root.querySelector('li[aria-selected=true]');
-    if (first && typeof (first as HTMLElement).scrollIntoView === 'function') (first as HTMLElement).scrollIntoView({ block: 'center' });
-  });
-  return { answer, cancel };
 }

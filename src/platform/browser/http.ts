@@ -25,6 +25,7 @@ export class BrowserHttp implements Http {
       // A GET cannot carry a body; forms (URLSearchParams, FormData) go as they are,
       // and fetch gives them their own encoding and content type.
       body: req.method === 'GET' ? undefined : req.body,
+      signal: req.signal,
     };
     let res: Response;
     try {

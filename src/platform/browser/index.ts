@@ -1,27 +1,30 @@
 // The browser platform, assembled once at boot.
 
-import type { Platform } from '../types';
-import type { Settings } from '../../frame/settings';
+import type { Os, Platform } from '../types';
 import { log } from '../log';
 import { BrowserAnimator } from './animator';
 import { BrowserAudio } from './audio';
 import { BrowserDialogs } from './dialogs';
 import { BrowserFiles } from './files';
 import { BrowserHttp } from './http';
+import { BrowserPickers } from './pickers';
 import { BrowserRuntime } from './runtime';
 import { BrowserSockets } from './sockets';
 import { BrowserStore } from './store';
 
 export { wireKeys } from './keys';
+export { keepFocusInView } from './viewport';
 export { registerFileCache } from './files';
 
-export function createBrowserPlatform(settings: Settings): { platform: Platform; runtime: BrowserRuntime; dialogs: BrowserDialogs } {
+/** `os` overrides the system read from the user agent (a setting of the installation). */
+export function createBrowserPlatform(settings: { os: Os | null }): { platform: Platform; runtime: BrowserRuntime; dialogs: BrowserDialogs } {
   const runtime = new BrowserRuntime({ os: settings.os });
   const dialogs = new BrowserDialogs();
   const platform: Platform = {
     store: new BrowserStore(),
     http: new BrowserHttp(),
     dialogs,
+    pickers: new BrowserPickers((close) => dialogs.hold(close)),
     audio: new BrowserAudio(),
     runtime,
     files: new BrowserFiles(),
