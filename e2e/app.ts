@@ -2,8 +2,9 @@
 // a finger's swipe and named screenshots.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { NewPage, PageOptions } from './fixtures';
+import { expect, test, type JSHandle, type Locator, type Page } from '@playwright/test';
+import type { Lab, NewPage, PageOptions, SandboxClient } from './fixtures';
+import type { AppLab } from './lab/app';
 import { signedInStore } from './shared.mjs';
 
 /** The number the journeys sign in with: a seed user of the sandbox who has a company. */
@@ -93,4 +94,20 @@ export async function fingerSwipe(page: Page, from: [number, number], to: [numbe
   if (rest) await page.waitForTimeout(150);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * The whole app on the lab's app page (e2e/lab/app.html), signed in with `store`, its server this
+ * worker's sandbox, for screens whose opener in the built app is still to come. The sandbox's
+ * answers are let through to the page's other origin as its own.
+ */
+export async function openLabApp(page: Page, lab: Lab, sandbox: SandboxClient, store: Record<string, string>): Promise<JSHandle<AppLab>> {
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, Object.entries(store));
+  await page.route(`${sandbox.url}**`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+  });
+  return lab.open<AppLab>(page, `app.html?server=${encodeURIComponent(sandbox.url.replace(/\/$/, ''))}`);
 }

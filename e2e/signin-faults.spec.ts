@@ -111,7 +111,7 @@ test.describe('a toast over the tab windows sits above the tab bar', () => {
     const toast = page.locator('ion-toast').filter({ hasText: text });
     const wrapper = toast.locator('.toast-wrapper');
     await expect(wrapper).toBeVisible();
-    await expect.poll(() => wrapper.evaluate((el) => el.getAnimations().length), { message: 'the toast has come up' }).toBe(0);
+    await expect.poll(() => wrapper.evaluate((el) => el.getAnimations().some((a) => a.playState === 'running')), { message: 'the toast has come up' }).toBe(false);
     return box(wrapper);
   }
   const tabBar = (page: Page) => box(page.locator(`${win('index')} #tabbar`));
@@ -128,10 +128,10 @@ test.describe('a toast over the tab windows sits above the tab bar', () => {
     expect(toast.y + toast.height).toBeLessThanOrEqual((await tabBar(page)).y);
   });
 
-  test('the exit toast of the back key (Android)', async ({ newPage }) => {
+  test('the exit toast of the back key (Android)', async ({ newPage, sandbox }) => {
     const page = await openSignedIn(newPage, { navigate: false });
     await page.route('**/settings.json', (route) => route.fulfill({ json: { sever_url: '', os: 'android' } }));
-    await page.goto('/');
+    await page.goto(sandbox.url);
     await shownWindow(page, 'html/home3');
     await page.keyboard.press('Escape');
     const toast = await toastBox(page, '再按一次退出应用');

@@ -9,13 +9,18 @@ import { startSandbox } from './server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Registers vitest hooks; `get()` gives the running sandbox, `call(request)` sends a service request. */
-export function serviceSandbox(moduleName) {
+/**
+ * Registers vitest hooks; `get()` gives the running sandbox, `call(request)` sends a service request.
+ * `uses` names further modules whose data the module reads (the accounts of `login`, say).
+ */
+export function serviceSandbox(moduleName, { uses = [] } = {}) {
   let tmp;
   let sandbox;
   beforeAll(async () => {
     tmp = await mkdtemp(path.join(os.tmpdir(), `sandbox-${moduleName}-`));
-    await writeFile(path.join(tmp, `${moduleName}.mjs`), `export * from ${JSON.stringify(path.join(here, 'services', `${moduleName}.mjs`))};`);
+    for (const name of [moduleName, ...uses]) {
+      await writeFile(path.join(tmp, `${name}.mjs`), `export * from ${JSON.stringify(path.join(here, 'services', `${name}.mjs`))};`);
+    }
     sandbox = await startSandbox({ port: 0, distDir: tmp, servicesDir: tmp, quiet: true });
   });
   afterAll(async () => {

@@ -7,7 +7,30 @@
 import { done, formValue, refusal } from './common.mjs';
 
 const CODE = /^\d{4}$/;
+// What `user_detail_edit` changes: the name and company of profile completion, and the one field
+// of the settings screen's editor.
+const PROFILE_FIELDS = ['name', 'corporate_name', 'mobile', 'company_profile', 'corporate_address'];
 const NUMBER = /^\d{11}$/;
+
+const ID_FRONT = '/upload/idcard/front.jpg';
+const ID_BACK = '/upload/idcard/back.jpg';
+
+/** A seed account with a profile and the given registration and certification fields. */
+function certified(id, userid, name, corporate_name, status) {
+  return {
+    id,
+    userid,
+    name,
+    corporate_name,
+    mobile: userid,
+    company_profile: `${corporate_name}专注建筑与室内设计。`,
+    corporate_address: '浙江省杭州市西湖区文三路 90 号',
+    state: '0',
+    del_flag: '0',
+    type: '1',
+    ...status,
+  };
+}
 
 /** The accounts the sandbox starts with; the browser journeys sign in as them. */
 const USERS = [
@@ -29,6 +52,35 @@ const USERS = [
     del_flag: '0',
     type: '1',
   },
+  // Registered in roles, one certification state per role panel (the registration and
+  // certification fields are those of `user_detail`, roles.mjs).
+  certified('2fRkXw7nPa3sDt5yBm8cQe4hJz6uKv9G', '13800000011', '王工', '营造工坊', {
+    // owner: registered, nothing uploaded; designer: certificates under review, no photos; studio: none
+    businessflag: 1, businessDispositionflag: 0, contractorflag: 1, contractorDispositionflag: 1,
+  }),
+  certified('3gSmYx8pQb4tEu6zCn9dRf5jKa7vMw2H', '13800000012', '赵工', '方寸设计', {
+    // owner: all uploaded, under review; designer: photos under review, no certificates; studio: qualified, no photo
+    businessflag: 1, businessDispositionflag: 1, contractorflag: 1, contractorDispositionflag: 0,
+    positive_idcard: ID_FRONT, opposite_idcard: ID_BACK, is_pass_idcard: 0, roomflag: 2, roomStatus: 1,
+  }),
+  certified('4hTnZy9qRc5uFv7aDp2eSg6kMb8wNx3J', '13800000013', '孙工', '云栖营造', {
+    // owner: real name passed, no certificates; designer: real name passed, certificates under review;
+    // studio: qualified, photo under review
+    businessflag: 1, businessDispositionflag: 0, contractorflag: 1, contractorDispositionflag: 1,
+    positive_idcard: ID_FRONT, opposite_idcard: ID_BACK, is_pass_idcard: 1,
+    roomflag: 2, roomStatus: 1, room_positive_idcard: ID_FRONT, room_is_pass_idcard: 0,
+  }),
+  certified('5jUpAz2rSd6vGw8bEq3fTh7mNc9xPy4K', '13800000014', '周工', '合院设计', {
+    // owner: both passed; designer: qualification rejected; studio: nothing to show
+    businessflag: 2, businessDispositionflag: 1, contractorflag: 4, contractorDispositionflag: 1,
+    positive_idcard: ID_FRONT, opposite_idcard: ID_BACK, is_pass_idcard: 1, roomflag: 3,
+  }),
+  certified('6kVqBa3sTe7wHx9cFr4gUj8nPd2yQz5M', '13800000015', '吴工', '拾间工作室', {
+    // owner: both rejected; designer: real name rejected; studio: both rejected
+    businessflag: 4, businessDispositionflag: 1, contractorflag: 1, contractorDispositionflag: 1,
+    positive_idcard: ID_FRONT, opposite_idcard: ID_BACK, is_pass_idcard: 3,
+    roomflag: 4, roomStatus: 1, room_positive_idcard: ID_FRONT, room_is_pass_idcard: 3,
+  }),
 ];
 
 export function seed() {
@@ -99,7 +151,7 @@ export function register(sb) {
   sb.service('user_detail_edit', (req, ctx) => {
     const user = userById(ctx.db, formValue(req.id));
     if (!user) return refusal('用户不存在');
-    for (const field of ['name', 'corporate_name']) {
+    for (const field of PROFILE_FIELDS) {
       if (req[field] !== undefined) user[field] = formValue(req[field]);
     }
     return done();

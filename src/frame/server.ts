@@ -34,6 +34,8 @@ export interface SendOptions {
 export type UrlName = RequestPrefixName;
 
 export const SERVER_FAILURE_TEXT = '服务器访问失败!';
+/** The content type some requests declare (it carries no meaning with an empty body). */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const SERVER_TIME_FAILURE_TEXT = '服务器访问失败,请检查网络';
 
 export function serviceRequest(serviceName: string, fields: Record<string, unknown> = {}): ServiceRequest {
@@ -126,8 +128,23 @@ export async function sendInfoForm(win: AppWindow, urlName: FormPostName, reques
   if (url === null) return { ok: false, kind: 'transport', error: `no address for ${urlName}` };
   const body = new URLSearchParams();
   body.set('info', JSON.stringify(request));
-  const req: HttpRequest = { method: 'POST', url, body, contentType: 'application/x-www-form-urlencoded; charset=UTF-8' };
+  const req: HttpRequest = { method: 'POST', url, body, contentType: FORM_CONTENT_TYPE };
   return exchange(win, labelOf(request), req, opts.rewrite);
+}
+
+/**
+ * A bare request to a complete address that is no service (a file on the download server), whose
+ * answer is not read: true when any HTTP answer came, false (logged) when the transport failed.
+ */
+export function reachAddress(win: AppWindow, url: string, method: 'GET' | 'POST' = 'POST'): Promise<boolean> {
+  const p = win.app.platform.http.send({ method, url, signal: win.signal }).then(
+    () => true,
+    (e: unknown) => {
+      log.error(`${method} ${url}: transport failed: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    },
+  );
+  return win.track(p);
 }
 
 /** True for a request that got no usable answer from the server: no connection or an HTTP error. */

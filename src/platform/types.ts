@@ -47,7 +47,12 @@ export interface ListPickerItem {
   value: string;
 }
 
-export interface ListPickerOptions {
+export interface PickerCommon {
+  /** Closes the sheet as a cancel (its window closed). */
+  signal?: AbortSignal;
+}
+
+export interface ListPickerOptions extends PickerCommon {
   /** The value of the item selected first; the first item when none has it. */
   value?: string;
   customData: ListPickerItem[];
@@ -59,14 +64,14 @@ export interface TwoLevelItem extends ListPickerItem {
   children?: ListPickerItem[];
 }
 
-export interface TwoLevelPickerOptions {
+export interface TwoLevelPickerOptions extends PickerCommon {
   title?: string;
   items: TwoLevelItem[];
   /** First- and second-level values selected first; the first entry of a level when none has it. */
   value?: [string, string];
 }
 
-export interface DatePickerOptions {
+export interface DatePickerOptions extends PickerCommon {
   title: string;
   /** "yyyy-MM-dd"; today when absent. */
   value?: string;
@@ -75,7 +80,7 @@ export interface DatePickerOptions {
   max?: string;
 }
 
-export interface TimePickerOptions {
+export interface TimePickerOptions extends PickerCommon {
   title: string;
   /** "HH:mm" (24-hour); the current time when absent. */
   value?: string;
@@ -164,9 +169,89 @@ export interface Sockets {
   sockjs(url: string): SocketConnection;
 }
 
+export interface AnimateOptions {
+  /** A CSS easing for the whole run; "ease-out" when absent. */
+  easing?: string;
+  /** How long the element waits before it moves. */
+  delayMs?: number;
+  /** Aborting ends the run at once: the element goes back to where its own style puts it. */
+  signal?: AbortSignal;
+}
+
 /** Slide/fade animations of window hosts and elements; the test kit's one is timer-driven. */
 export interface Animator {
-  animate(el: HTMLElement, keyframes: Keyframe[], durationMs: number): Promise<void>;
+  /** Resolves when the run ended, finished or cancelled. */
+  animate(el: HTMLElement, keyframes: Keyframe[], durationMs: number, options?: AnimateOptions): Promise<void>;
+}
+
+/** One contact of the phone's address book: its display name and its phone numbers as written. */
+export interface AddressBookContact {
+  name: string;
+  phones: string[];
+}
+
+/**
+ * A reading of the address book: the contacts, or why there are none: `unavailable` (the book
+ * could not be opened) or `unreadable` (it opened but its contacts could not be read).
+ */
+export type AddressBookReading = { ok: true; contacts: AddressBookContact[] } | { ok: false; failure: 'unavailable' | 'unreadable' };
+
+/** The phone's address book. Where the browser has none, it is an empty book, read with success. */
+export interface AddressBook {
+  read(): Promise<AddressBookReading>;
+}
+
+/** The kind of connection the device is on, as far as it can tell. */
+export type NetworkType = 'unknown' | 'none' | 'ethernet' | 'wifi' | 'cell2g' | 'cell3g' | 'cell4g';
+
+export interface Network {
+  type(): NetworkType;
+}
+
+/** What a running recognition reports: a recognised piece of text, a failure, or its end. */
+export type SpeechEvent = { type: 'result'; text: string } | { type: 'error'; error: string } | { type: 'end' };
+
+export interface SpeechSession {
+  /** Ends listening; pieces recognised so far may still arrive before the end event. */
+  stop(): void;
+}
+
+/** Speech input. Where the device cannot recognise speech, a start reports the error "unavailable". */
+export interface Speech {
+  readonly available: boolean;
+  /** Starts listening (language "zh-CN" unless given); events go to `listener` until its end. */
+  start(listener: (event: SpeechEvent) => void, options?: { lang?: string }): SpeechSession;
+}
+
+/** A picture taken with the camera or picked from the gallery, before compression. */
+export interface PictureFile {
+  /** The file's name, for diagnostics. */
+  readonly name: string;
+}
+
+/** Camera, gallery and the on-phone compressor. */
+export interface Pictures {
+  /** One picture from the camera at its defaults; null when cancelled; rejects when the camera fails. */
+  take(): Promise<PictureFile | null>;
+  /** Pictures from the gallery: one, or several at once; an empty list when cancelled. */
+  pick(several: boolean): Promise<PictureFile[]>;
+  /** The picture compressed to a base64 data text ("data:image/jpeg;base64,..."); rejects when it cannot be read. */
+  compress(file: PictureFile): Promise<string>;
+}
+
+export interface ViewerOptions {
+  /** The back key closes the viewer before it reaches the window (default true). */
+  takesBack?: boolean;
+}
+
+export interface ViewerSession {
+  /** Hides the viewer; nothing happens when it is closed already. */
+  close(): void;
+}
+
+/** The full-screen picture viewer: one slide per picture, a tap anywhere closes it. */
+export interface Viewer {
+  show(sources: readonly string[], index: number, options?: ViewerOptions): ViewerSession;
 }
 
 export interface Platform {
@@ -179,4 +264,9 @@ export interface Platform {
   files: Files;
   sockets: Sockets;
   animator: Animator;
+  addressBook: AddressBook;
+  network: Network;
+  speech: Speech;
+  pictures: Pictures;
+  viewer: Viewer;
 }

@@ -1,6 +1,10 @@
 // Fakes of the platform interfaces, recording what screens ask of them.
 
 import type {
+  AddressBook,
+  AddressBookContact,
+  AddressBookReading,
+  AnimateOptions,
   Animator,
   Audio,
   Dialogs,
@@ -12,15 +16,25 @@ import type {
   DatePickerOptions,
   ListPickerItem,
   ListPickerOptions,
+  Network,
+  NetworkType,
   Os,
   Pickers,
+  PictureFile,
+  Pictures,
   Runtime,
   SocketConnection,
   SocketEvent,
   Sockets,
+  Speech,
+  SpeechEvent,
+  SpeechSession,
   Store,
   TimePickerOptions,
   TwoLevelPickerOptions,
+  Viewer,
+  ViewerOptions,
+  ViewerSession,
   WaitingHandle,
 } from '../../src/platform/types';
 import { TransportError } from '../../src/platform/types';
@@ -493,19 +507,231 @@ export class FakeSockets implements Sockets {
   }
 }
 
+export interface AnimationRun {
+  el: HTMLElement;
+  keyframes: Keyframe[];
+  durationMs: number;
+  options: AnimateOptions;
+  /** Set when its signal stopped it before the end. */
+  cancelled: boolean;
+}
+
 /** Timer-driven animations, so fake timers decide when a slide has finished. */
 export class FakeAnimator implements Animator {
-  readonly runs: Array<{ el: HTMLElement; keyframes: Keyframe[]; durationMs: number }> = [];
+  readonly runs: AnimationRun[] = [];
   /** Animations still running (each holds one fake timer until it ends). */
   pending = 0;
-  animate(el: HTMLElement, keyframes: Keyframe[], durationMs: number): Promise<void> {
-    this.runs.push({ el, keyframes, durationMs });
+  animate(el: HTMLElement, keyframes: Keyframe[], durationMs: number, options: AnimateOptions = {}): Promise<void> {
+    const run: AnimationRun = { el, keyframes, durationMs, options, cancelled: false };
+    this.runs.push(run);
+    const { signal } = options;
+    if (signal?.aborted) {
+      run.cancelled = true;
+      return Promise.resolve();
+    }
     this.pending++;
-    return new Promise((resolve) =>
-      setTimeout(() => {
+    return new Promise((resolve) => {
+      const end = (): void => {
         this.pending--;
+        signal?.removeEventListener('abort', cancel);
         resolve();
-      }, durationMs),
-    );
+      };
+      const timer = setTimeout(end, (options.delayMs ?? 0) + durationMs);
+      const cancel = (): void => {
+        clearTimeout(timer);
+        run.cancelled = true;
+        end();
+      };
+      signal?.addEventListener('abort', cancel, { once: true });
+    });
+  }
+}
+
+/** An address book the test fills; `failure` makes the next reads fail that way. */
+export class FakeAddressBook implements AddressBook {
+  contacts: AddressBookContact[] = [];
+  failure: 'unavailable' | 'unreadable' | null = null;
+  reads = 0;
+  read(): Promise<AddressBookReading> {
+    this.reads++;
+    if (this.failure) return Promise.resolve({ ok: false, failure: this.failure });
+    return Promise.resolve({ ok: true, contacts: structuredClone(this.contacts) });
+  }
+}
+
+/** The connection type the test sets. */
+export class FakeNetwork implements Network {
+  current: NetworkType = 'wifi';
+  type(): NetworkType {
+    return this.current;
+  }
+}
+
+/** One recognition started on the fake; the test speaks into it, fails it or ends it. */
+export class FakeSpeechSession implements SpeechSession {
+  /** Listening: started, and neither stopped nor ended. */
+  listening = true;
+  ended = false;
+  constructor(
+    private readonly listener: (event: SpeechEvent) => void,
+    readonly lang: string,
+  ) {}
+  stop(): void {
+    this.listening = false;
+  }
+  /** A recognised piece arrives (also after stop(), as trailing results do). */
+  say(text: string): void {
+    if (!this.ended) this.listener({ type: 'result', text });
+  }
+  fail(error = 'network'): void {
+    if (!this.ended) this.listener({ type: 'error', error });
+  }
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.listening = false;
+    this.listener({ type: 'end' });
+  }
+}
+
+/** Speech input the test drives; with `available` false every start fails as "unavailable". */
+export class FakeSpeech implements Speech {
+  available = true;
+  readonly sessions: FakeSpeechSession[] = [];
+  start(listener: (event: SpeechEvent) => void, options: { lang?: string } = {}): SpeechSession {
+    const session = new FakeSpeechSession(listener, options.lang ?? 'zh-CN');
+    this.sessions.push(session);
+    // As in the browser, a start that cannot listen reports so after the caller has its session.
+    if (!this.available) {
+      queueMicrotask(() => {
+        session.fail('unavailable');
+        session.end();
+      });
+    }
+    return session;
+  }
+  /** The latest recognition. */
+  get last(): FakeSpeechSession | undefined {
+    return this.sessions[this.sessions.length - 1];
+  }
+  /** Recognitions still listening: nobody stopped them and they did not end. */
+  get listening(): FakeSpeechSession[] {
+    return this.sessions.filter((s) => s.listening);
+  }
+}
+
+/** Small pictures (8 by 8 PNGs) as compressed data texts; the base64 of each holds "+" and "/". */
+export const FIXTURE_PICTURES = {
+  red: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mM4p+OGFTEMLQkAZJlQATvO/+sAAAAASUVORK5CYII=',
+  blue: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mNwzd+JFTEMLQkAitVbQSVR/+MAAAAASUVORK5CYII=',
+  green: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mNQnOKGFTEMLQkAe/A+wdA5Q+gAAAAASUVORK5CYII=',
+  amber: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mO41++MFTEMLQkAWf5sAdnG/a4AAAAASUVORK5CYII=',
+} as const;
+export type FixturePicture = keyof typeof FIXTURE_PICTURES;
+
+/** A file from the fake camera or gallery; `data` is what the compressor makes of it, null when it cannot read it. */
+export class FakePictureFile implements PictureFile {
+  constructor(
+    readonly name: string,
+    readonly data: string | null,
+  ) {}
+}
+
+/** A fixture picture as a file to pick; it compresses to FIXTURE_PICTURES[name]. */
+export function pictureFile(name: FixturePicture): FakePictureFile {
+  return new FakePictureFile(`${name}.png`, FIXTURE_PICTURES[name]);
+}
+
+/**
+ * Camera, gallery and compressor the test drives. The camera and the gallery wait for the test's
+ * answer, like a user choosing; compressions finish at once unless held.
+ */
+export class FakePictures implements Pictures {
+  /** What was opened, in order: the camera, the gallery for one picture or for several. */
+  readonly opened: Array<'camera' | 'gallery-one' | 'gallery-several'> = [];
+  /** Files handed to the compressor, in order. */
+  readonly compressed: PictureFile[] = [];
+  private readonly camera = new AnswerQueue<PictureFile | null | Error>();
+  private readonly gallery = new AnswerQueue<PictureFile[]>();
+  private held: Array<{ file: PictureFile; finish: () => void }> | null = null;
+
+  take(): Promise<PictureFile | null> {
+    this.opened.push('camera');
+    return this.camera.take().then((a) => {
+      if (a instanceof Error) throw a;
+      return a;
+    });
+  }
+  pick(several: boolean): Promise<PictureFile[]> {
+    this.opened.push(several ? 'gallery-several' : 'gallery-one');
+    return this.gallery.take();
+  }
+  compress(file: PictureFile): Promise<string> {
+    this.compressed.push(file);
+    const result = (): Promise<string> => {
+      const data = file instanceof FakePictureFile ? file.data : null;
+      return data === null ? Promise.reject(new Error(`${file.name} cannot be read`)) : Promise.resolve(data);
+    };
+    const held = this.held;
+    if (!held) return result();
+    return new Promise<void>((finish) => held.push({ file, finish })).then(result);
+  }
+
+  /** The camera's next picture; null as a cancel, an Error as a camera failure. */
+  answerCamera(answer: PictureFile | null | Error): void {
+    this.camera.give(answer);
+  }
+  /** The gallery's next choice; an empty list as a cancel. */
+  answerGallery(files: PictureFile[]): void {
+    this.gallery.give(files);
+  }
+  /** Compressions from now on wait for finish() or release(). */
+  hold(): void {
+    this.held ??= [];
+  }
+  /** Finishes the held compression of the file with this name. */
+  finish(name: string): void {
+    const i = this.held?.findIndex((h) => h.file.name === name) ?? -1;
+    if (i < 0) throw new Error(`no compression of ${name} is held`);
+    this.held?.splice(i, 1)[0].finish();
+  }
+  /** Finishes every held compression, in the order they started, and stops holding. */
+  release(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const h of held) h.finish();
+  }
+}
+
+export interface ViewerShow {
+  sources: string[];
+  index: number;
+  takesBack: boolean;
+  open: boolean;
+}
+
+/** The picture viewer: records what it showed; the test taps it or sends the back key. */
+export class FakeViewer implements Viewer {
+  readonly shows: ViewerShow[] = [];
+  show(sources: readonly string[], index: number, options: ViewerOptions = {}): ViewerSession {
+    const shown: ViewerShow = { sources: [...sources], index, takesBack: options.takesBack !== false, open: true };
+    this.shows.push(shown);
+    return { close: () => void (shown.open = false) };
+  }
+  /** The viewer on screen, if any. */
+  get current(): ViewerShow | undefined {
+    return this.shows.filter((s) => s.open).pop();
+  }
+  /** A tap anywhere on the viewer closes it. */
+  tap(): void {
+    const shown = this.current;
+    if (!shown) throw new Error('no viewer is shown');
+    shown.open = false;
+  }
+  /** The back key, as the browser routes it: the open viewer that takes it closes; false when none does. */
+  dismissTop(): boolean {
+    const shown = this.shows.filter((s) => s.open && s.takesBack).pop();
+    if (shown) shown.open = false;
+    return shown !== undefined;
   }
 }

@@ -7,7 +7,7 @@ import { readSettings } from '../../src/frame/settings';
 import type { AppWindow, PageModule, PageTable } from '../../src/platform/windows';
 import type { Os, Platform } from '../../src/platform/types';
 import { addLogSink, setConsoleQuiet, type LogLine } from '../../src/platform/log';
-import { FakeAnimator, FakeAudio, FakeDialogs, FakeFiles, FakePickers, FakeRuntime, FakeServer, FakeSockets, FakeStore } from './fakes';
+import { FakeAddressBook, FakeAnimator, FakeAudio, FakeDialogs, FakeFiles, FakeNetwork, FakePickers, FakePictures, FakeRuntime, FakeServer, FakeSockets, FakeSpeech, FakeStore, FakeViewer } from './fakes';
 
 export * from './fakes';
 
@@ -109,6 +109,11 @@ export class Kit {
   readonly files = new FakeFiles();
   readonly sockets = new FakeSockets();
   readonly animator = new FakeAnimator();
+  readonly addressBook = new FakeAddressBook();
+  readonly network = new FakeNetwork();
+  readonly speech = new FakeSpeech();
+  readonly pictures = new FakePictures();
+  readonly viewer = new FakeViewer();
   readonly logs: LogLine[] = [];
   readonly app: App;
   readonly container: HTMLElement;
@@ -134,6 +139,11 @@ export class Kit {
       files: this.files,
       sockets: this.sockets,
       animator: this.animator,
+      addressBook: this.addressBook,
+      network: this.network,
+      speech: this.speech,
+      pictures: this.pictures,
+      viewer: this.viewer,
     };
     document.body.innerHTML = '';
     this.container = document.createElement('div');
@@ -267,8 +277,9 @@ export class Kit {
     await this.settle();
   }
 
+  /** The back key: to an open picture viewer first, as in the browser, then to the window on top. */
   async back(): Promise<void> {
-    this.app.windows.back();
+    if (!this.viewer.dismissTop()) this.app.windows.back();
     await this.settle();
   }
 
@@ -305,6 +316,9 @@ export class Kit {
     out.push(...this.leaks.listeners().map((l) => `a ${l} listener`));
     const open = this.sockets.connections.filter((c) => c.readyState === 0 || c.readyState === 1);
     if (open.length) out.push(`${open.length} open socket(s): ${open.map((c) => c.url).join(', ')}`);
+    const listening = this.speech.listening.length;
+    if (listening) out.push(`${listening} speech recognition(s) still listening`);
+    if (this.viewer.current) out.push('a picture viewer still shown');
     const waiting = this.server.waiting();
     if (waiting.length) out.push(`${waiting.length} request(s) not cancelled: ${waiting.map((r) => r.serviceName ?? r.url).join(', ')}`);
     return out;

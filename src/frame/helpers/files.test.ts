@@ -1,5 +1,5 @@
 import { createKit, TEST_SERVER } from '../../../test/kit';
-import { cacheFile, dowmload, fileSizeText } from './files';
+import { cacheFile, dowmload, dowmloadPosted, fileSizeText } from './files';
 
 const INDENT = ' '.repeat(14);
 
@@ -48,6 +48,20 @@ describe('dowmload', () => {
     await dowmload(win, '@evil.test/x.exe');
     expect(kit.files.opened).toEqual([]);
     expect(kit.errors().join()).toMatch(/download refused/);
+  });
+});
+
+describe('dowmloadPosted', () => {
+  it('without a confirmation posts to the file and hands it over; a path to another host goes nowhere', async () => {
+    const { kit, win } = await screen();
+    await dowmloadPosted(win, '/upload/file/a.pdf', { confirm: false });
+    expect(kit.dialogs.confirms).toEqual([]);
+    expect(kit.server.requests.map((r) => [r.method, r.url])).toEqual([['POST', `${TEST_SERVER}/upload/file/a.pdf`]]);
+    expect(kit.files.opened).toEqual([`${TEST_SERVER}/upload/file/a.pdf`]);
+
+    await dowmloadPosted(win, '@evil.test/x.exe', { confirm: false });
+    expect(kit.server.requests).toHaveLength(1);
+    expect(kit.files.opened).toHaveLength(1);
   });
 });
 

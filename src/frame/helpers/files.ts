@@ -2,6 +2,7 @@
 
 import type { AppContext as App, AppWindow } from '../../platform/windows';
 import { log } from '../../platform/log';
+import { reachAddress, SERVER_FAILURE_TEXT } from '../server';
 
 const UNITS = ['B', 'KB', 'M', 'G'];
 const INDENT = ' '.repeat(14);
@@ -23,10 +24,12 @@ function sizeOf(size: number | string | null | undefined): number | null {
   return Number.isFinite(n) && n >= 0 ? n : null;
 }
 
+export const DOWNLOAD_QUESTION = '确认下载该条记录？';
+
 export function downloadMessage(size?: number | string | null): string {
   const n = sizeOf(size);
   const lines = n === null ? [] : [`该文件大小${fileSizeText(n)}`];
-  lines.push('确认下载该条记录？');
+  lines.push(DOWNLOAD_QUESTION);
   return lines.map((l) => INDENT + l).join('\n');
 }
 
@@ -41,16 +44,36 @@ function originOf(address: string, base = PLACEHOLDER_BASE): string | null {
   }
 }
 
+/** `dowmload_url` + path, or null (logged) when the path would carry the download to another host ("@host/..."). */
+function downloadAddress(win: AppWindow, path: string): string | null {
+  const base = win.app.settings.urls.dowmload_url ?? '';
+  const address = base + path;
+  if (originOf(address) === originOf(base)) return address;
+  log.error(`download refused: ${path} leaves the download server`);
+  return null;
+}
+
 /** Asks, then hands `dowmload_url` + path to the browser's download handling. Reports nothing. */
 export async function dowmload(win: AppWindow, path: string, size?: number | string | null): Promise<void> {
   const { dialogs, files } = win.app.platform;
   const index = await win.track(dialogs.confirm(downloadMessage(size), '提示', ['确认', '取消']));
   if (index !== 0) return;
-  const base = win.app.settings.urls.dowmload_url ?? '';
-  const address = base + path;
-  // A path from an answer must not carry the download to another host ("@host/...").
-  if (originOf(address) !== originOf(base)) {
-    log.error(`download refused: ${path} leaves the download server`);
+  const address = downloadAddress(win, path);
+  if (address !== null) files.openDownload(address);
+}
+
+/**
+ * The meeting screens' download of `dowmload_url` + path: asks "确认下载该条记录？" unless told not
+ * to, posts to the file's address first (its answer is not read; an unreachable server shows
+ * "服务器访问失败!" and nothing is downloaded), then hands the address to the browser.
+ */
+export async function dowmloadPosted(win: AppWindow, path: string, { confirm = true }: { confirm?: boolean } = {}): Promise<void> {
+  const { dialogs, files } = win.app.platform;
+  if (confirm && (await win.track(dialogs.confirm(DOWNLOAD_QUESTION, '提示', ['确认', '取消']))) !== 0) return;
+  const address = downloadAddress(win, path);
+  if (address === null) return;
+  if (!(await reachAddress(win, address))) {
+    dialogs.toast(SERVER_FAILURE_TEXT);
     return;
   }
   files.openDownload(address);

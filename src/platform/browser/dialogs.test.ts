@@ -157,6 +157,18 @@ describe('BrowserDialogs over the overlay components', () => {
     expect(await second).toBe(-1);
   });
 
+  it.each<[string, (d: BrowserDialogs) => Promise<number>, string, string, number]>([
+    ['an action sheet', (d) => d.actionSheet('请选择', ['删除'], '取消'), '取消', '删除', -1],
+    ['a confirm', (d) => d.confirm('删除？', '提示', ['确认', '取消']), '取消', '确认', 1],
+  ])('%s keeps its first answer when a second tap lands while it goes away', async (_what, open, first, second, index) => {
+    const ionic = fakeIonic();
+    const answer = open(new BrowserDialogs(ionic.load));
+    const o = await ionic.overlay();
+    o.tap(first);
+    o.tap(second);
+    expect(await answer).toBe(index);
+  });
+
   it('alert resolves once it is closed', async () => {
     const ionic = fakeIonic();
     let closed = false;

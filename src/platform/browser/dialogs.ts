@@ -73,6 +73,20 @@ export const ionicOverlays: OverlayLoader = async (kind) => {
   return factories[kind];
 };
 
+/**
+ * The first button tapped is the answer: a dialog still takes taps while it comes in or goes out,
+ * so a quick second tap (where "删除" stood after "取消") must not change it.
+ */
+function firstChoice(): { take(i: number): void; readonly index: number } {
+  let index: number | null = null;
+  return {
+    take: (i) => void (index ??= i),
+    get index() {
+      return index ?? -1;
+    },
+  };
+}
+
 export class BrowserDialogs implements Dialogs {
   private lastToast: Overlay | null = null;
   /** Closers of the dialogs and picker sheets that wait for an answer, the newest last. */
@@ -147,20 +161,20 @@ export class BrowserDialogs implements Dialogs {
   }
 
   async confirm(message: string, title: string, buttons: string[]): Promise<number> {
-    let chosen = -1;
+    const choice = firstChoice();
     try {
       await this.run(
         await (await this.load('alert'))({
           header: title,
           message,
           cssClass: 'pv-dialog',
-          buttons: buttons.map((text, i) => ({ text, handler: () => void (chosen = i) })),
+          buttons: buttons.map((text, i) => ({ text, handler: () => choice.take(i) })),
         }),
       );
     } catch (e) {
       log.error('confirm could not be shown', e);
     }
-    return chosen;
+    return choice.index;
   }
 
   async prompt(message: string, title: string, buttons: string[], placeholder?: string): Promise<{ index: number; value: string }> {
@@ -189,18 +203,18 @@ export class BrowserDialogs implements Dialogs {
   }
 
   async actionSheet(title: string, options: string[], cancel: string): Promise<number> {
-    let chosen = -1;
+    const choice = firstChoice();
     try {
       await this.run(
         await (await this.load('actionSheet'))({
           header: title || undefined,
-          buttons: [...options.map((text, i) => ({ text, handler: () => void (chosen = i) })), { text: cancel, role: 'cancel' }],
+          buttons: [...options.map((text, i) => ({ text, handler: () => choice.take(i) })), { text: cancel, role: 'cancel', handler: () => choice.take(-1) }],
         }),
       );
     } catch (e) {
       log.error('action sheet could not be shown', e);
     }
-    return chosen;
+    return choice.index;
   }
 
   waiting(text?: string): WaitingHandle {

@@ -2,15 +2,20 @@
 
 import type { Os, Platform } from '../types';
 import { log } from '../log';
+import { BrowserAddressBook } from './address-book';
 import { BrowserAnimator } from './animator';
 import { BrowserAudio } from './audio';
 import { BrowserDialogs } from './dialogs';
 import { BrowserFiles } from './files';
 import { BrowserHttp } from './http';
+import { BrowserNetwork } from './network';
 import { BrowserPickers } from './pickers';
+import { BrowserPictures } from './pictures';
 import { BrowserRuntime } from './runtime';
 import { BrowserSockets } from './sockets';
+import { BrowserSpeech } from './speech';
 import { BrowserStore } from './store';
+import { BrowserViewer } from './viewer';
 
 export { wireKeys } from './keys';
 export { keepFocusInView } from './viewport';
@@ -30,6 +35,11 @@ export function createBrowserPlatform(settings: { os: Os | null }): { platform: 
     files: new BrowserFiles(),
     sockets: new BrowserSockets(),
     animator: new BrowserAnimator(),
+    addressBook: new BrowserAddressBook(),
+    network: new BrowserNetwork(),
+    speech: new BrowserSpeech(),
+    pictures: new BrowserPictures(),
+    viewer: new BrowserViewer((close) => dialogs.hold(close)),
   };
   return { platform, runtime, dialogs };
 }

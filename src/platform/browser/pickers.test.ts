@@ -336,3 +336,18 @@ describe('the back key and the keyboard', () => {
     }
   });
 });
+
+describe('a closing window', () => {
+  it('takes its open sheet away as a cancel, and opens none once it has closed', async () => {
+    const pickers = new BrowserPickers();
+    const closing = new AbortController();
+    const pick = pickers.list({ customData: [{ text: '住宅', value: '1' }], signal: closing.signal });
+    const open = await sheet();
+    closing.abort();
+    expect(await pick).toBeNull();
+    expect(open.dismissals).toHaveLength(1);
+    document.body.innerHTML = '';
+    expect(await pickers.date({ title: '请选择日期', signal: closing.signal })).toBeNull();
+    expect(document.querySelector('ion-modal.pv-picker')).toBeNull();
+  });
+});

@@ -50,26 +50,34 @@ export class BrowserPickers implements Pickers {
   ) {}
 
   list(options: ListPickerOptions): Promise<ListPickerItem | null> {
-    return this.open('columns', (s) => s.listSheet(this.doc, options));
+    return this.open('columns', options.signal, (s) => s.listSheet(this.doc, options));
   }
 
   twoLevel(options: TwoLevelPickerOptions): Promise<[ListPickerItem, ListPickerItem] | null> {
-    return this.open('columns', (s) => s.twoLevelSheet(this.doc, options));
+    return this.open('columns', options.signal, (s) => s.twoLevelSheet(this.doc, options));
   }
 
   date(options: DatePickerOptions): Promise<string | null> {
-    return this.open('datetime', (s) => s.dateSheet(this.doc, options));
+    return this.open('datetime', options.signal, (s) => s.dateSheet(this.doc, options));
   }
 
   time(options: TimePickerOptions): Promise<string | null> {
-    return this.open('datetime', (s) => s.timeSheet(this.doc, options));
+    return this.open('datetime', options.signal, (s) => s.timeSheet(this.doc, options));
   }
 
-  private async open<T>(kind: Kind, make: (sheets: Sheets) => Sheet<T>): Promise<T | null> {
+  private async open<T>(kind: Kind, signal: AbortSignal | undefined, make: (sheets: Sheets) => Sheet<T>): Promise<T | null> {
     let release = (): void => undefined;
     try {
-      const sheet = make(await load(kind, this.doc));
-      release = this.holdBack(sheet.cancel);
+      const sheets = await load(kind, this.doc);
+      // The window that asked has closed meanwhile: no sheet for nobody.
+      if (signal?.aborted) return null;
+      const sheet = make(sheets);
+      const held = this.holdBack(sheet.cancel);
+      signal?.addEventListener('abort', sheet.cancel, { once: true });
+      release = () => {
+        held();
+        signal?.removeEventListener('abort', sheet.cancel);
+      };
       return await sheet.answer;
     } catch (e) {
       log.error('picker could not be shown', e);

@@ -1,0 +1,244 @@
+// Design crowdsourcing: the owners' design jobs ("packages"), the building-type and business-type
+// lists.
+//
+// Data (sb.db.crowdsourcing): `jobs`, stored in the form the lists read them (snake_case, every
+// value text), each with its owner's record id as `create_id`; `buildingTypes`, the two-level
+// list; `businessTypes`, the one-level list. Controls: `crowdsourcing-jobs` gives the stored jobs;
+// `crowdsourcing-review` { id, status } stands in for the platform's review of a published job.
+
+import { randomInt } from 'node:crypto';
+import { formValue, pagedList } from './common.mjs';
+import { seedUser } from './login.mjs';
+
+const SUBTYPES = {
+  BDT001: ['行政办公楼', '商务写字楼', '科技园区办公'],
+  BDT002: ['综合医院', '专科医院', '社区卫生中心'],
+  BDT003: ['超高层写字楼', '超高层综合体'],
+  BDT004: ['剧院', '音乐厅', '影院'],
+  BDT005: ['航站楼', '高铁站房', '地铁站'],
+  BDT006: ['高层住宅', '低密度住宅', '保障性住房'],
+  BDT007: ['体育场', '体育馆', '游泳馆'],
+  BDT008: ['电视台', '广播中心'],
+  BDT009: ['博物馆', '图书馆', '文化中心'],
+  BDT010: ['会展中心', '会议中心'],
+  BDT011: ['购物中心', '商业街区'],
+  BDT012: ['城市酒店', '度假酒店'],
+  BDT013: ['城市设计', '片区规划'],
+  BDT014: ['办公室内', '酒店室内', '住宅室内'],
+  BDT015: ['实验楼', '研发中心'],
+  BDT016: ['中小学校', '高等院校', '幼儿园'],
+  BDT017: ['历史街区保护更新', '文物建筑修缮'],
+};
+
+const TYPE_NAMES = [
+  '办公建筑', '医疗建筑', '超高建筑', '观演建筑', '交通建筑', '住宅建筑', '体育建筑', '广播电视建筑', '文化建筑',
+  '会展建筑', '商业建筑', '宾馆建筑', '规划建筑', '室内设计', '科研建筑', '教育建筑', '历史建筑保护与应用',
+];
+
+const BUILDING_TYPES = TYPE_NAMES.map((text, i) => {
+  const value = `BDT${String(i + 1).padStart(3, '0')}`;
+  return { text, value, children: SUBTYPES[value].map((name, j) => ({ text: name, value: `${value}${String(j + 1).padStart(3, '0')}` })) };
+});
+
+const BUSINESS_TYPES = ['建筑设计', '室内设计', '景观设计', '结构设计', '规划设计', '幕墙设计'].map((text, i) => ({ text, value: `BS0${i + 1}` }));
+
+/** The write form's entries and the read-form fields they are kept in. */
+const ENTRIES = {
+  projectName: 'project_name',
+  address: 'address',
+  coveredArea: 'covered_area',
+  projectMoney: 'project_money',
+  projectDesc: 'project_description',
+  publishPeriod: 'publish_deadline',
+  needPrinciple: 'need_principle',
+  progressPlan: 'progress_plan',
+  achievementNeed: 'achievement_need',
+  companyName: 'company_name',
+  companyCorporation: 'company_corporation',
+  projectPrincipal: 'project_principal',
+  phone: 'phone',
+  companyAddress: 'company_address',
+  email: 'email',
+};
+
+/** What a job needs before it exists, and before it is published. */
+const REQUIRED = ['projectName', 'projectType', 'address', 'coveredArea', 'publishPeriod'];
+
+const ID_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678';
+const newId = () => Array.from({ length: 32 }, () => ID_ALPHABET[randomInt(ID_ALPHABET.length)]).join('');
+
+const OWNER = seedUser('13800000001');
+
+/** An empty job of `owner`, in the read form. */
+function blankJob(id, owner, created) {
+  return {
+    id,
+    create_id: owner,
+    project_name: '',
+    project_type: '',
+    project_type_c: '',
+    projectTypeName: '',
+    projectTypecName: '',
+    address: '',
+    covered_area: '',
+    project_money: '',
+    project_description: '',
+    need_principle: '',
+    progress_plan: '',
+    achievement_need: '',
+    business_sort: '',
+    businessName: '',
+    company_name: '',
+    company_corporation: '',
+    project_principal: '',
+    phone: '',
+    company_address: '',
+    email: '',
+    status: '0',
+    publishStatus: '0',
+    publish_deadline: '',
+    avatar: '',
+    date_created: created,
+    employment_id: '',
+    idEmploymen: '0',
+    evaluation_id: null,
+    architectId: '',
+  };
+}
+
+function seedJob(id, status, fields) {
+  const job = { ...blankJob(id, OWNER.id, '2026-03-02 09:30:00'), ...fields, status, publishStatus: status };
+  setBuildingType(job, BUILDING_TYPES, `${fields.project_type},${fields.project_type_c}`);
+  return job;
+}
+
+export function seed() {
+  return {
+    buildingTypes: structuredClone(BUILDING_TYPES),
+    businessTypes: structuredClone(BUSINESS_TYPES),
+    jobs: [
+      seedJob('Jb2kTn7sQw4xPz8mRc5vHd3fYg6aLe9u', '6', {
+        project_name: '滨江文化中心',
+        project_type: 'BDT009',
+        project_type_c: 'BDT009003',
+        address: '杭州市滨江区',
+        covered_area: '12000',
+        project_money: '350',
+        project_description: '地上三层、地下一层的框架结构文化中心。',
+        business_sort: 'BS01',
+        businessName: '建筑设计',
+        publish_deadline: '4',
+        company_name: '滨江城投',
+        phone: '0571-88886666',
+      }),
+      seedJob('Kc3mWp8tRx5yQa9nSd6wJe4hZh7bMf2k', '1', {
+        project_name: '城南社区卫生中心',
+        project_type: 'BDT002',
+        project_type_c: 'BDT002003',
+        address: '宁波市海曙区',
+        covered_area: '4500.5',
+        publish_deadline: '2',
+      }),
+    ],
+  };
+}
+
+function setBuildingType(job, types, value) {
+  const [type = '', subtype = ''] = String(value).split(',');
+  const first = types.find((t) => t.value === type);
+  job.project_type = type;
+  job.project_type_c = subtype;
+  job.projectTypeName = first?.text ?? '';
+  job.projectTypecName = first?.children?.find((c) => c.value === subtype)?.text ?? '';
+}
+
+/** Takes every entry the request carries (form values, encoded twice) into the job. */
+function apply(job, req, data) {
+  for (const [entry, field] of Object.entries(ENTRIES)) {
+    if (req[entry] !== undefined) job[field] = formValue(req[entry]);
+  }
+  if (req.projectType !== undefined) setBuildingType(job, data.buildingTypes, formValue(req.projectType));
+  if (req.businessSort !== undefined) {
+    job.business_sort = formValue(req.businessSort);
+    job.businessName = data.businessTypes.find((b) => b.value === job.business_sort)?.text ?? '';
+  }
+}
+
+const missing = (req) => REQUIRED.filter((e) => formValue(req[e]).trim() === '');
+const refused = (retmsg) => ({ retFlag: '0', retmsg });
+const accepted = (packageId) => ({ retFlag: '1', packageId });
+
+function setStatus(job, status) {
+  job.status = status;
+  job.publishStatus = status;
+}
+
+function timeText(d) {
+  const p = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export function register(sb) {
+  const data = () => sb.db.crowdsourcing;
+  const jobById = (id) => data().jobs.find((j) => j.id === id);
+
+  sb.service('package_building_type_list', () => ({ item: data().buildingTypes }));
+  sb.service('package_business_type_list', () => ({ item: data().businessTypes }));
+
+  sb.service('package_publish_list', (req) => {
+    if (req.package_id !== undefined) {
+      const job = jobById(formValue(req.package_id));
+      return { item: job ? [job] : [] };
+    }
+    return pagedList([], req);
+  });
+
+  sb.service('package_publish', (req) => {
+    const id = formValue(req.packageId);
+    const job = id ? jobById(id) : undefined;
+    const flag = formValue(req.publishFlag);
+
+    if (formValue(req.delFlag) === '1') {
+      if (!job) return refused('项目不存在');
+      data().jobs.splice(data().jobs.indexOf(job), 1);
+      return accepted(id);
+    }
+    if (flag === 'cancel') {
+      if (!job || !['6', '7'].includes(job.status)) return refused('项目未发布');
+      setStatus(job, '0');
+      return accepted(id);
+    }
+
+    const owner = formValue(req.userId);
+    if (owner.length !== 32) return refused('缺少用户编号');
+    if (!id) {
+      if (missing(req).length) return refused('项目相关信息不完整');
+      const made = blankJob(newId(), owner, timeText(new Date()));
+      apply(made, req, data());
+      data().jobs.unshift(made);
+      return accepted(made.id);
+    }
+    if (!job) return refused('项目不存在');
+    if (job.create_id !== owner) return refused('无权修改该项目');
+
+    if (flag === 'publish') {
+      if (['1', '6'].includes(job.status)) return refused('项目已发布');
+      if (missing(req).length) return refused('项目相关信息不完整');
+      apply(job, req, data());
+      setStatus(job, '1');
+      return accepted(id);
+    }
+    if (job.status !== '0') return refused('项目已发布，请取消发布后修改');
+    apply(job, req, data());
+    return accepted(id);
+  });
+
+  sb.control('crowdsourcing-jobs', () => ({ jobs: data().jobs }));
+  sb.control('crowdsourcing-review', (body) => {
+    const job = jobById(String(body?.id ?? ''));
+    const status = String(body?.status ?? '');
+    if (!job || !/^[0-7]$/.test(status)) return { ok: false };
+    setStatus(job, status);
+    return { ok: true, job };
+  });
+}

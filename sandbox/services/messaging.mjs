@@ -1,0 +1,92 @@
+// Messaging and contacts: the contact lists of the contact picker (`tel_book_list`).
+//
+// Data (sb.db.messaging): `contacts`, the platform's users the picker can list (the seed users of
+// login.mjs among them); `groups`, the members' record ids per discussion group; `projects`, the
+// members' record ids per project. Avatars are the drawings the home module serves, or none.
+
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { FILES, formValue, pagedList, serverJson } from './common.mjs';
+
+/** The default avatar every contact without a picture is shown with, under the server. */
+export const DEFAULT_AVATAR = '/images/avatar.svg';
+
+const pic = (n) => `/upload/home/n1/avatar-${n}.svg`;
+
+const contact = (id, name, userid, picurl, company) => ({ id, name, userid, picurl, company });
+
+/** Chinese names across many initials, Latin names and names beginning with a digit. */
+const CONTACTS = [
+  contact('Q6pGYSiGhyc8crEjdyJpQTGGYzBsMKZT', '张工', '13800000001', pic(1), '筑境设计'),
+  contact('Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE', '李工', '13800000002', '', ''),
+  contact('Ar3kPz7mWq2xTn5bYc8dEf4gHj6uKs9v', '安雅琴', '13911110001', pic(2), '安和室内设计'),
+  contact('Bt4mQa8nXr3yUp6cZd9eFg5hJk7vLs2w', '白若溪', '13911110002', pic(3), '白墙室内设计'),
+  contact('Cu5nRb9pYs4zVq7dAe2fGh6jKm8wMt3x', '陈志远', '13911110003', pic(4), '方圆空间规划设计研究院'),
+  contact('Dv6pSc2qZt5aWr8eBf3gHj7kMn9xNu4y', '邓文博', '15011110004', '', '北岸建筑设计有限公司'),
+  contact('Ew7qTd3rAu6bXs9fCg4hJk8mNp2yPv5z', '方晓', '15011110005', pic(1), '方圆空间规划设计研究院'),
+  contact('Fx8rUe4sBv7cYt2gDh5jKm9nPq3zQw6a', '郭子豪', '15011110006', pic(2), '青石景观'),
+  contact('Gy9sVf5tCw8dZu3hEj6kMn2pQr4aRx7b', '黄静怡', '18611110007', '', ''),
+  contact('Hz2tWg6uDx9eAv4jFk7mNp3qRs5bSy8c', '金明', '18611110008', pic(3), '林间建筑设计事务所'),
+  contact('Ja3uXh7vEy2fBw5kGm8nPq4rSt6cTz9d', '刘洋', '18611110009', pic(4), '筑境设计'),
+  contact('Kb4vYj8wFz3gCx6mHn9pQr5sTu7dUa2e', '林小满', '17711110010', pic(1), '林间建筑设计事务所'),
+  contact('Lc5wZk9xGa4hDy7nJp2qRs6tUv8eVb3f', '马骏', '17711110011', '', '白墙室内设计'),
+  contact('Md6xAm2yHb5jEz8pKq3rSt7uVw9fWc4g', '潘婷', '17711110012', pic(2), ''),
+  contact('Ne7yBn3zJc6kFa9qMr4sTu8vWx2gXd5h', '钱多多', '14511110013', pic(3), '青石景观'),
+  contact('Pf8zCp4aKd7mGb2rNs5tUv9wXy3hYe6j', '孙立', '14511110014', pic(4), '北岸建筑设计有限公司'),
+  contact('Qg9aDq5bMe8nHc3sPt6uVw2xYz4jZf7k', '沈一帆', '13511110015', '', '筑境设计'),
+  contact('Rh2bEr6cNf9pJd4tQu7vWx3yZa5kAg8m', '唐诗', '13511110016', pic(1), ''),
+  contact('Sj3cFs7dPg2qKe5uRv8wXy4zAb6mBh9n', '王建国', '13511110017', pic(2), '筑境设计'),
+  contact('Tk4dGt8eQh3rMf6vSw9xYz5aBc7nCj2p', '吴桐', '13711110018', pic(3), '林间建筑设计事务所'),
+  contact('Um5eHu9fRj4sNg7wTx2yZa6bCd8pDk3q', '徐清和', '13711110019', '', ''),
+  contact('Vn6fJv2gSk5tPh8xUy3zAb7cDe9qEm4r', '杨帆', '13711110020', pic(4), '方圆空间规划设计研究院'),
+  contact('Wp7gKw3hTm6uQj9yVz4aBc8dEf2rFn5s', '赵敏', '18911110021', pic(1), '白墙室内设计'),
+  contact('Xq8hMx4jUn7vRk2zWa5bCd9eFg3sGp6t', '曾国强', '18911110022', pic(2), '北岸建筑设计有限公司'),
+  contact('Yr9jNy5kVp8wSm3aXb6cDe2fGh4tHq7u', '周一鸣', '18911110023', '', '筑境设计'),
+  contact('Zs2kPz6mWq9xTn4bYc7dEf3gHj5uJr8v', 'Alice Wang', '13611110024', pic(3), 'Alpha Studio'),
+  contact('at3mQa7nXr2yUp5cZd8eFg4hJk6vKs9w', 'kevin', '13611110025', '', ''),
+  contact('bu4nRb8pYs3zVq6dAe9fGh5jKm7wLt2x', 'Zoe Lin', '13611110026', pic(4), 'Alpha Studio'),
+  contact('cv5pSc9qZt4aWr7eBf2gHj6kMn8xMu3y', '3号楼王工', '15811110027', pic(1), '青石景观'),
+  contact('dw6qTd2rAu5bXs8fCg3hJk7mNp9yNv4z', '2组设计', '15811110028', '', '筑境设计'),
+];
+
+export function seed() {
+  return {
+    contacts: structuredClone(CONTACTS),
+    groups: {
+      // 张工's group with 李工 and 安雅琴: inviting lists everyone else.
+      GrpA7mZp2xKc4TnW8sRf3aYb6dEj5kMu: ['Q6pGYSiGhyc8crEjdyJpQTGGYzBsMKZT', 'Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE', 'Ar3kPz7mWq2xTn5bYc8dEf4gHj6uKs9v'],
+    },
+    projects: {
+      PrjB8nAq3yLd5UoX9tSg4bZc7eFk6mNv: ['Q6pGYSiGhyc8crEjdyJpQTGGYzBsMKZT', 'Sj3cFs7dPg2qKe5uRv8wXy4zAb6mBh9n', 'Tk4dGt8eQh3rMf6vSw9xYz5aBc7nCj2p', 'Ew7qTd3rAu6bXs9fCg4hJk8mNp2yPv5z'],
+    },
+  };
+}
+
+/**
+ * The people a picker lists. For groups (`user_id`): everyone but the user, and, with a
+ * `discussion_id`, but the group's members. For projects (`no_user`): everyone but that user, or,
+ * with a `project_id`, the project's other members (nobody for a project the sandbox does not know).
+ */
+function telBook(db, req) {
+  const all = db.messaging.contacts;
+  if (req.user_id !== undefined) {
+    const own = String(req.user_id);
+    const group = req.discussion_id === undefined ? [] : (db.messaging.groups[String(req.discussion_id)] ?? []);
+    return all.filter((c) => c.id !== own && !group.includes(c.id));
+  }
+  const own = formValue(req.no_user);
+  const project = formValue(req.project_id);
+  const members = project === '' ? null : (db.messaging.projects[project] ?? []);
+  return all.filter((c) => c.id !== own && (members === null || members.includes(c.id)));
+}
+
+export async function register(sb) {
+  const avatar = await readFile(path.join(FILES, 'messaging', 'avatar.svg'));
+
+  sb.service('tel_book_list', (req, ctx) => serverJson(pagedList(telBook(ctx.db, req), req, 1000)));
+
+  sb.route('GET', DEFAULT_AVATAR, (req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': avatar.length, 'Access-Control-Allow-Origin': '*' });
+    res.end(req.method === 'HEAD' ? undefined : avatar);
+  });
+}
