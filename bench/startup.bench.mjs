@@ -98,23 +98,31 @@ export async function bench({ sandbox, newPage, throttle, runs, median }) {
     await page.goto(address, { waitUntil: 'load' });
     return { page, at: round(await noted(page, read)) };
   };
-  // Taking turns keeps a drift of the machine from favouring any of the pages.
+  const measures = [
+    async () => {
+      await sandbox.reset();
+      const app = await load(sandbox.url, { store: SIGNED_IN_STORE, init: WATCH_TAB_BAR }, () => window.__tabBarShownAt);
+      launch.push(app.at);
+      takeover.push(round(await noted(app.page, () => window.__takenOverAt)));
+      await app.page.context().close();
+    },
+    async () => {
+      const still = await load(new URL(STATIC_FRAME, sandbox.url).href, { init: WATCH_TAB_BAR }, () => window.__tabBarShownAt);
+      frame.push(still.at);
+      await still.page.context().close();
+    },
+    async () => {
+      const bp = await load(`${sandbox.url}__bench/blank.html`, { init: watchBlankPage }, () => window.__blankShownAt);
+      blank.push(bp.at);
+      const loaded = await bp.page.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.loadEventEnd || false);
+      blankLoad.push(round(await loaded.jsonValue()));
+      await bp.page.context().close();
+    },
+  ];
+  // The pages take turns, each run starting with the next one, so that neither a drift of the
+  // machine nor a place in the order favours any of them.
   for (let i = 0; i < runs; i++) {
-    await sandbox.reset();
-    const app = await load(sandbox.url, { store: SIGNED_IN_STORE, init: WATCH_TAB_BAR }, () => window.__tabBarShownAt);
-    launch.push(app.at);
-    takeover.push(round(await noted(app.page, () => window.__takenOverAt)));
-    await app.page.context().close();
-
-    const still = await load(new URL(STATIC_FRAME, sandbox.url).href, { init: WATCH_TAB_BAR }, () => window.__tabBarShownAt);
-    frame.push(still.at);
-    await still.page.context().close();
-
-    const bp = await load(`${sandbox.url}__bench/blank.html`, { init: watchBlankPage }, () => window.__blankShownAt);
-    blank.push(bp.at);
-    const loaded = await bp.page.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.loadEventEnd || false);
-    blankLoad.push(round(await loaded.jsonValue()));
-    await bp.page.context().close();
+    for (let k = 0; k < measures.length; k++) await measures[(i + k) % measures.length]();
   }
   const launchMs = median(launch);
   const frameMs = median(frame);

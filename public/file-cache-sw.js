@@ -1,6 +1,9 @@
 // Serves the pictures the app keeps on the phone (Cache Storage 'parvello-files') from that cache,
 // so that a later start shows them without the network. Only picture loads are looked at: the
 // app's own pages, scripts, styles and requests are never answered here.
+//
+// It also takes the push service's messages: each is shown in the notice centre and handed to the
+// app's open pages as it arrives, and a tap on one is handed to the page (src/platform/browser/push.ts).
 
 const FILES_CACHE = 'parvello-files';
 
@@ -41,4 +44,58 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('fetch', (event) => {
   if (mayServe(event.request)) event.respondWith(fromCacheFirst(event.request));
+});
+
+// --- push messages ------------------------------------------------------------
+
+const PUSH_MARK = 'parvelloPush';
+/** Taps that opened the app, kept until its page says that it listens. */
+const waitingTaps = [];
+
+/** A push message as sent: { title, content, payload }; a text that is no JSON is its content. */
+function pushMessage(data) {
+  let raw = {};
+  try {
+    raw = data ? data.json() : {};
+  } catch {
+    raw = { content: data ? data.text() : '' };
+  }
+  const text = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  const message = { title: text(raw && raw.title), content: text(raw && raw.content) };
+  if (raw && (typeof raw.payload === 'string' || (raw.payload && typeof raw.payload === 'object'))) message.payload = raw.payload;
+  return message;
+}
+
+const appPages = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+
+self.addEventListener('push', (event) => {
+  const message = pushMessage(event.data);
+  event.waitUntil(
+    (async () => {
+      for (const page of await appPages()) page.postMessage({ [PUSH_MARK]: 'receive', message });
+      await self.registration.showNotification(message.title || 'Parvello', { body: message.content, data: { message } });
+    })(),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const message = (event.notification.data && event.notification.data.message) || { title: event.notification.title, content: event.notification.body };
+  event.waitUntil(
+    (async () => {
+      const [page] = await appPages();
+      if (page) {
+        await page.focus().catch(() => undefined);
+        page.postMessage({ [PUSH_MARK]: 'click', message });
+        return;
+      }
+      waitingTaps.push(message);
+      await self.clients.openWindow(self.registration.scope);
+    })(),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  if (!event.data || event.data[PUSH_MARK] !== 'ready' || !event.source) return;
+  for (const message of waitingTaps.splice(0)) event.source.postMessage({ [PUSH_MARK]: 'click', message });
 });

@@ -70,6 +70,8 @@ function createCore({ server, distDir, quiet }) {
   const seeds = new Map();
   const requestLog = [];
   const smsLog = [];
+  // Fields modules add to settings.json, each made from the host name the browser used.
+  const settingFields = new Map();
 
   const log = (text) => {
     if (!quiet) console.log(text);
@@ -100,6 +102,12 @@ function createCore({ server, distDir, quiet }) {
 
     socket(socketPath, handlers) {
       sockets.push({ path: socketPath, handlers });
+    },
+
+    /** Adds `name` to settings.json, its value `valueFor(host)` for the host the browser used. */
+    setting(name, valueFor) {
+      if (name === 'sever_url' || settingFields.has(name)) throw new Error(`setting ${name} is taken`);
+      settingFields.set(name, valueFor);
     },
 
     sms(userid, code) {
@@ -190,7 +198,8 @@ function createCore({ server, distDir, quiet }) {
 
     if (pathname === '/settings.json' && (method === 'GET' || method === 'HEAD')) {
       // The origin the browser used, so that a page opened on "localhost" stays same-origin.
-      sendJson(res, 200, { sever_url: `http://${req.headers.host}` });
+      const host = req.headers.host;
+      sendJson(res, 200, { sever_url: `http://${host}`, ...Object.fromEntries([...settingFields].map(([name, valueFor]) => [name, valueFor(host)])) });
       return;
     }
 

@@ -20,7 +20,7 @@ async function boot(): Promise<void> {
   wireKeys(app.windows, () => dialogs.dismissTop());
   keepFocusInView();
   // A toast sits above the footer of the window on top: the tab bar, a screen's bottom buttons.
-  dialogs.toastAnchor = () => app.windows.current()?.root.querySelector<HTMLElement>('[data-footer]') ?? null;
+  dialogs.toastAnchor = () => app.windows.current()?.root.querySelectorAll<HTMLElement>('[data-footer]') ?? [];
   app.windows.open('index', { id: 'index', animation: 'none' });
   registerFileCache();
 }

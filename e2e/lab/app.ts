@@ -10,22 +10,25 @@ import appCss from '../../src/styles/app.css?inline';
 import helpersCss from '../../src/styles/helpers.css?inline';
 import { expose } from './expose';
 
-const server = new URLSearchParams(location.search).get('server') ?? location.origin;
-const settings = readSettings({ sever_url: server }, location.origin);
+const params = new URLSearchParams(location.search);
+const server = params.get('server') ?? location.origin;
+// `?settings=<JSON object>` adds installation settings (the map's services, say).
+const more = JSON.parse(params.get('settings') ?? '{}') as Record<string, unknown>;
+const settings = readSettings({ ...more, sever_url: server }, location.origin);
 const { platform, dialogs } = createBrowserPlatform(settings);
 const app = createApp(platform, settings, appContainer(), pageTable, frameCss + appCss + helpersCss);
 wireKeys(app.windows, () => dialogs.dismissTop());
 keepFocusInView();
-dialogs.toastAnchor = () => app.windows.current()?.root.querySelector<HTMLElement>('[data-footer]') ?? null;
+dialogs.toastAnchor = () => app.windows.current()?.root.querySelectorAll<HTMLElement>('[data-footer]') ?? [];
 
 export interface AppLab {
-  /** Opens a registered page by its address under `id`; false when no page is registered for it. */
-  open(address: string, id?: string): boolean;
+  /** Opens a registered page by its address under `id`, with `extras`; false when no page is registered for it. */
+  open(address: string, id?: string, extras?: Record<string, unknown>): boolean;
   /** The ids of the open windows, oldest first. */
   windows(): string[];
 }
 
 expose<AppLab>({
-  open: (address, id) => app.windows.openAddress(address, { id }) !== null,
+  open: (address, id, extras) => app.windows.openAddress(address, { id, extras }) !== null,
   windows: () => app.windows.all().map((w) => w.id),
 });

@@ -2,18 +2,13 @@
 // history is still to come, so a stand-in window plays it: it opens the form (new, or a package by
 // its id), records what the form tells it, and deletes a package with the history's request.
 import { html, render } from 'lit-html';
-import { createApp, type App } from '../../src/app';
 import type { AppWindow, PageModule, PageTable } from '../../src/platform/windows';
 import type {} from '../../src/pages';
-import { readSettings } from '../../src/frame/settings';
 import { WINDOW } from '../../src/frame/contracts';
 import { openWindowThings } from '../../src/frame/helpers';
 import { codeIs, sendService, serviceRequest } from '../../src/frame/server';
 import { header } from '../../src/frame/ui';
-import { appContainer, createBrowserPlatform, keepFocusInView, wireKeys } from '../../src/platform/browser';
-import frameCss from '../../src/styles/frame.css?inline';
-import appCss from '../../src/styles/app.css?inline';
-import helpersCss from '../../src/styles/helpers.css?inline';
+import { bootApp } from './boot';
 import { expose } from './expose';
 
 const HISTORY = 'lab/history';
@@ -41,8 +36,6 @@ const pages: PageTable = {
   has: (page) => Object.prototype.hasOwnProperty.call(own, page),
 };
 
-let app: App | null = null;
-
 function opener(): AppWindow {
   if (!history) throw new Error('start() first');
   return history;
@@ -64,13 +57,7 @@ export interface JobFormLab {
 expose<JobFormLab>({
   start({ server, store }) {
     for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
-    const settings = readSettings({ sever_url: server }, location.origin);
-    const { platform, dialogs } = createBrowserPlatform(settings);
-    app = createApp(platform, settings, appContainer(), pages, frameCss + appCss + helpersCss);
-    wireKeys(app.windows, () => dialogs.dismissTop());
-    keepFocusInView();
-    dialogs.toastAnchor = () => app?.windows.current()?.root.querySelector<HTMLElement>('[data-footer]') ?? null;
-    app.windows.openAddress(HISTORY, { id: HISTORY_ID, animation: 'none' });
+    bootApp(server, pages).windows.openAddress(HISTORY, { id: HISTORY_ID, animation: 'none' });
   },
   openNew: () => void openWindowThings(opener(), 'html/package_project', WINDOW.packageProject),
   openPackage: (id) => void openWindowThings(opener(), 'html/package_project', WINDOW.packageProject, { query: { packageId: id, employment_id: '' } }),

@@ -65,7 +65,8 @@ const ENTRIES = {
 const REQUIRED = ['projectName', 'projectType', 'address', 'coveredArea', 'publishPeriod'];
 
 const ID_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678';
-const newId = () => Array.from({ length: 32 }, () => ID_ALPHABET[randomInt(ID_ALPHABET.length)]).join('');
+/** A record id as the platform makes them: 32 characters without look-alikes. */
+export const newId = () => Array.from({ length: 32 }, () => ID_ALPHABET[randomInt(ID_ALPHABET.length)]).join('');
 
 const OWNER = seedUser('13800000001');
 
@@ -139,9 +140,33 @@ export function seed() {
         covered_area: '4500.5',
         publish_deadline: '2',
       }),
+      ...TAKERS_JOBS.map(([id, project_name, project_type, project_type_c, project_money, covered_area, business_sort, date_created, picture]) =>
+        seedJob(id, '6', { create_id: TAKERS_JOBS_OWNER, project_name, project_type, project_type_c, project_money, covered_area, business_sort, businessName: BUSINESS_TYPES.find((b) => b.value === business_sort)?.text ?? '', date_created, avatar: `/upload/home/n3/${picture}.svg`, publish_deadline: '4', address: '上海市' }),
+      ),
     ],
   };
 }
+
+/** An owner of several published jobs (a registered owner, not the one of the jobs above). */
+const TAKERS_JOBS_OWNER = '5jUpAz2rSd6vGw8bEq3fTh7mNc9xPy4K';
+
+/** Published jobs enough for three pages of the taker's list: id, name, type, subtype, money (万元), area, business, published. */
+const TAKERS_JOBS = [
+  ['Ld4nXq9uSy6zRb2oTe7xKf5jAh8cNg3w', '临港科创办公园区', 'BDT001', 'BDT001003', '820', '36000', 'BS01', '2026-04-18 10:00:00', 'banner-city'],
+  ['Me5pYr2vTz7aSc3pUf8yMg6kBj9dPh4x', '虹桥商务写字楼', 'BDT001', 'BDT001002', '460', '22000', 'BS01', '2026-04-12 15:20:00', 'banner-city'],
+  ['Nf6qZs3wUa8bTd4qVg9zNh7mCk2ePj5y', '社区卫生服务中心改造', 'BDT002', 'BDT002003', '95', '3800', 'BS02', '2026-04-09 09:10:00', 'banner-green'],
+  ['Pg7rAt4xVb9cUe5rWh2aPj8nDm3fQk6z', '浦江剧院', 'BDT004', 'BDT004001', '1280', '28000', 'BS01', '2026-04-02 11:45:00', 'banner-interior'],
+  ['Qh8sBu5yWc2dVf6sXj3bQk9pEn4gRm7a', '城东广播中心', 'BDT008', 'BDT008002', '540', '15000', 'BS01', '2026-03-28 14:00:00', 'banner-city'],
+  ['Rj9tCv6zXd3eWg7tYk4cRm2qFp5hSn8b', '市电视台新址', 'BDT008', 'BDT008001', '1650', '42000', 'BS05', '2026-03-25 16:30:00', 'banner-city'],
+  ['Sk2uDw7aYe4fXh8uZm5dSn3rGq6jTp9c', '滨湖高层住宅', 'BDT006', 'BDT006001', '300', '52000', 'BS01', '2026-03-21 08:40:00', 'banner-green'],
+  ['Tm3wEx8bZf5gYj9wAn6eTp4sHr7kUq2d', '低密度住宅组团', 'BDT006', 'BDT006002', '180', '9000', 'BS03', '2026-03-18 13:15:00', 'banner-green'],
+  ['Un4xFy9cAg6hZk2xBp7fUq5tJs8mWr3e', '全民健身体育馆', 'BDT007', 'BDT007002', '700', '18000', 'BS04', '2026-03-14 10:25:00', 'banner-city'],
+  ['Wp5yGz2dBh7jAm3yCq8gWr6uKt9nXs4f', '城市酒店室内', 'BDT014', 'BDT014002', '120', '6500', 'BS02', '2026-03-11 17:05:00', 'banner-interior'],
+  ['Xq6zHa3eCj8kBn4zDr9hXs7wMu2pYt5g', '住宅样板间室内', 'BDT014', 'BDT014003', '35', '800', 'BS02', '2026-03-07 09:50:00', 'banner-interior'],
+  ['Yr7aJb4fDk9mCp5aEs2jYt8xNw3qZu6h', '高铁站房扩建', 'BDT005', 'BDT005002', '2100', '60000', 'BS01', '2026-03-04 12:00:00', 'banner-city'],
+  ['Zs8bKc5gEm2nDq6bFt3kZu9yPx4rAw7j', '老城历史街区更新', 'BDT017', 'BDT017001', '260', '12000', 'BS05', '2026-02-27 15:40:00', 'banner-green'],
+  ['At9cMd6hFn3pEr7cGu4mAw2zQy5sBx8k', '大学图书馆', 'BDT009', 'BDT009002', '610', '24000', 'BS01', '2026-02-20 10:10:00', 'banner-interior'],
+];
 
 function setBuildingType(job, types, value) {
   const [type = '', subtype = ''] = String(value).split(',');
@@ -173,7 +198,8 @@ function setStatus(job, status) {
   job.publishStatus = status;
 }
 
-function timeText(d) {
+/** A time as the server writes it, "yyyy-MM-dd hh:mm:ss". */
+export function timeText(d) {
   const p = (n) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }

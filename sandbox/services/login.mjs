@@ -5,6 +5,7 @@
 // only the number it was texted to, once.
 
 import { done, formValue, refusal } from './common.mjs';
+import { knownBackground, saveBackground } from './meeting-backgrounds.mjs';
 
 const CODE = /^\d{4}$/;
 // What `user_detail_edit` changes: the name and company of profile completion, and the one field
@@ -151,6 +152,19 @@ export function register(sb) {
   sb.service('user_detail_edit', (req, ctx) => {
     const user = userById(ctx.db, formValue(req.id));
     if (!user) return refusal('用户不存在');
+    // The meeting background: an own picture (form post) or a recommended one by its path.
+    if (req.img_url !== undefined) {
+      const saved = saveBackground(ctx.db, user.id, req.img_url);
+      if (!saved) return refusal('图片无法读取');
+      user.meeting_bg_url = saved;
+      return done({ meeting_bg_url: saved });
+    }
+    if (req.meeting_bg_url !== undefined) {
+      const chosen = formValue(req.meeting_bg_url);
+      if (!knownBackground(ctx.db, chosen)) return refusal('没有这张图片');
+      user.meeting_bg_url = chosen;
+      return done();
+    }
     for (const field of PROFILE_FIELDS) {
       if (req[field] !== undefined) user[field] = formValue(req[field]);
     }

@@ -1,9 +1,12 @@
 // Meetings and meeting templates: the template list and the search, one meeting's detail, the
-// save, and the invitation notice (printed, not texted).
+// save, the invitation notice (printed, not texted), the lists by day with their deletions, the
+// meeting home's counts with the latest unseen invitation, and the read mark of an invitation.
 //
 // Data (sb.db.meetings): `records`, every meeting and template as the client saved it (form
 // values decoded, times as "yyyy-MM-dd hh:mm:ss", the participant lists as
-// `MeetingParticipant` records), and `notices`, each notice the sandbox would have texted.
+// `MeetingParticipant` records, each with the participant's `is_look` and, once the meeting left the
+// participant's list, `del_flag` "1"; `is_del` "1" once it left its creator's list), and `notices`,
+// each notice the sandbox would have texted.
 
 import { done, formValue, pagedList, refusal } from './common.mjs';
 import { localTimeText } from './frame.mjs';
@@ -28,6 +31,78 @@ const userById = (db, id) => accounts(db).find((u) => u.id === id);
 const userByNumber = (db, userid) => accounts(db).find((u) => u.userid === userid);
 
 const person = (user_id, user_name, userid, state = '0') => ({ userid, user_id, user_name, picurl: AVATAR, tel: userid, company: '', state, vs_describe: '' });
+
+const LI = 'Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE';
+const TOPICS = ['施工图交底', '材料选样', '现场巡检', '预算核对', '甲方汇报', '软装提案', '机电协调', '竣工验收', '效果图确认', '招标答疑', '节点深化', '样板间验收', '灯光测试'];
+/** Days (from today) of the seed user's own meetings: three each, nine days, three pages of nine. */
+const CREATED_DAYS = [5, 3, 2, 1, -1, -2, -4, -7, -10];
+const CREATED_HOURS = [[9, 0], [14, 0], [16, 30]];
+
+/** A seed record id: 32 letters and digits, from a word and a number. */
+const seedId = (word, n) => `${word}${String(n).padStart(4, '0')}`.padEnd(32, 'x');
+
+/**
+ * Meetings of the lists by day: those the seed user (13800000001) created, three a day over nine
+ * days (the second of 2 days ahead at 14:00 is the "方案评审会" above), some cancelled; and those
+ * the user was invited to by 李工, one of each answer, some already seen.
+ */
+function dayMeetings() {
+  const out = [];
+  let n = 0;
+  CREATED_DAYS.forEach((day, d) => {
+    CREATED_HOURS.forEach(([hh, mm], h) => {
+      if (day === 2 && h === 1) return;
+      n++;
+      const cancelled = n % 7 === 3;
+      out.push({
+        id: seedId('Created', n),
+        create_id: CREATOR,
+        is_templet: '0',
+        templet_name: '',
+        del_flag: '0',
+        state: cancelled ? '1' : '0',
+        reason: cancelled ? '甲方时间调整，另行通知' : '',
+        notify_time: '0000-00-00 00:00:00',
+        name: `${TOPICS[(d * 3 + h) % TOPICS.length]}（第${n}次）`,
+        brief_info: h === 2 ? '请各专业负责人带齐图纸与材料样板，逐项核对现场问题并形成书面纪要，会后两日内完成整改回复。' : '项目例行沟通',
+        addres: '二楼小会议室',
+        meeting_time: dayText(day, hh, mm),
+        end_time: dayText(day, hh + 1, mm),
+        host: '张工',
+        participants_item: [person(LI, '李工', '13800000002')],
+      });
+    });
+  });
+  const INVITED = [
+    [4, 10, '0', '0'],
+    [2, 9, '1', '1'],
+    [1, 15, '2', '0'],
+    [-1, 10, '3', '1'],
+    [-3, 14, '1', '1'],
+    [-5, 9, '0', '0'],
+    [-8, 16, '2', '1'],
+  ];
+  INVITED.forEach(([day, hh, answer, seen], i) => {
+    out.push({
+      id: seedId('Invited', i + 1),
+      create_id: LI,
+      is_templet: '0',
+      templet_name: '',
+      del_flag: '0',
+      state: i === 5 ? '1' : '0',
+      reason: i === 5 ? '会议室检修' : '',
+      notify_time: '0000-00-00 00:00:00',
+      name: `${TOPICS[(i + 4) % TOPICS.length]}邀请会`,
+      brief_info: '请准时参加',
+      addres: '一楼会议室',
+      meeting_time: dayText(day, hh, 0),
+      end_time: dayText(day, hh + 1, 0),
+      host: '李工',
+      participants_item: [{ ...person(CREATOR, '张工', '13800000001', answer), is_look: seen }],
+    });
+  });
+  return out;
+}
 
 export function seed() {
   return {
@@ -66,6 +141,7 @@ export function seed() {
         host: '张工',
         participants_item: [person('Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE', '李工', '13800000002')],
       },
+      ...dayMeetings(),
     ],
     notices: [],
   };
@@ -108,6 +184,31 @@ function detailOf(record, db, vsUser) {
 /** A row of the lists: the meeting's own fields, no participants. */
 const rowOf = ({ participants_item, ...fields }) => fields;
 
+/** Meetings, not templates only. */
+const meetingsOf = (records) => records.filter((r) => r.del_flag !== '1');
+/** Still in its creator's list: "my_meeting_del" drops it from there only. */
+const inCreatorsList = (r, creator) => r.create_id === creator && r.is_del !== '1';
+/** The asking participant's own entry, unless "meeting_del" dropped the meeting from the user's list. */
+const memberEntry = (r, member) => r.participants_item.find((p) => p.user_id === member && p.del_flag !== '1');
+/** A row of the attended list: with the participant's own read mark. */
+const memberRow = (r, entry) => ({ ...rowOf(r), is_look: entry.is_look ?? '0' });
+const latestFirst = (a, b) => b.meeting_time.localeCompare(a.meeting_time);
+
+/** One page's rows as day groups, in order; the group id is unique within the whole list. */
+function dayGroupsOf(rows, pageNum) {
+  const groups = [];
+  for (const row of rows) {
+    const day = row.meeting_time.slice(0, 10);
+    let group = groups[groups.length - 1];
+    if (!group || group.meeting_time !== day) {
+      group = { id: `${day.replace(/-/g, '')}p${pageNum}`, meeting_time: day, item: [] };
+      groups.push(group);
+    }
+    group.item.push(row);
+  }
+  return groups;
+}
+
 /** The text the invitation would be, to each participant. */
 function inviteText(record, db) {
   const creator = userById(db, record.create_id)?.name || record.host || '会议发起人';
@@ -124,14 +225,71 @@ export function register(sb) {
     const text = formValue(req.name);
     const creator = req.search_create_id === undefined ? null : String(req.search_create_id);
     const member = req.search_user_id === undefined ? null : String(req.search_user_id);
-    const found = records.filter(
-      (r) =>
-        r.del_flag !== '1' &&
-        r.name.includes(text) &&
-        (creator === null || r.create_id === creator) &&
-        (member === null || r.participants_item.some((p) => p.user_id === member)),
+    const found = meetingsOf(records).filter((r) => r.name.includes(text) && (creator === null || inCreatorsList(r, creator)) && (member === null || memberEntry(r, member)));
+    return pagedList(
+      found.map((r) => (member === null ? rowOf(r) : memberRow(r, memberEntry(r, member)))),
+      req,
+      1000,
     );
-    return pagedList(found.map(rowOf), req, 1000);
+  });
+
+  // The lists by day: the meetings a user created (`create_id`) or takes part in (`user_id`, with
+  // `state` the user's own answer, empty for all), latest first, a page of `pageSize` meetings
+  // grouped by day.
+  sb.service('project_list_group', (req, ctx) => {
+    const records = meetingsOf(ctx.db.meetings.records);
+    const creator = req.create_id === undefined ? null : formValue(req.create_id);
+    const member = req.user_id === undefined ? null : formValue(req.user_id);
+    const answer = formValue(req.state);
+    let rows = [];
+    if (creator !== null) rows = records.filter((r) => inCreatorsList(r, creator)).map(rowOf);
+    else if (member !== null) {
+      rows = records.flatMap((r) => {
+        const entry = memberEntry(r, member);
+        return entry && (answer === '' || entry.state === answer) ? [memberRow(r, entry)] : [];
+      });
+    }
+    const page = pagedList(rows.sort(latestFirst), req, 9);
+    return { ...page, item: dayGroupsOf(page.item, page.currentPage) };
+  });
+
+  sb.service('my_meeting_del', (req, ctx) => {
+    const record = meetingsOf(ctx.db.meetings.records).find((r) => r.id === String(req.id ?? '') && r.create_id === formValue(req.updateId));
+    if (!record) return refusal('会议不存在');
+    record.is_del = '1';
+    ctx.log(`meeting ${record.id} left its creator's list`);
+    return done();
+  });
+
+  sb.service('meeting_del', (req, ctx) => {
+    const record = meetingsOf(ctx.db.meetings.records).find((r) => r.id === String(req.meeting_id ?? ''));
+    const entry = record && memberEntry(record, formValue(req.user_id));
+    if (!entry) return refusal('会议不存在');
+    entry.del_flag = '1';
+    ctx.log(`meeting ${record.id} left the list of ${entry.userid}`);
+    return done();
+  });
+
+  // The counts of the meeting home and the latest invitation the user has not seen yet (the last
+  // stored meeting whose participant entry of the user has no read mark), with how many there are.
+  sb.service('meeting_badge_num', (req, ctx) => {
+    const user = formValue(req.user_id);
+    const meetings = meetingsOf(ctx.db.meetings.records);
+    const joined = meetings.filter((r) => memberEntry(r, user));
+    const unseen = joined.filter((r) => memberEntry(r, user).is_look !== '1');
+    const answer = { joinCount: String(joined.length), createCount: String(meetings.filter((r) => inCreatorsList(r, user)).length), num: String(unseen.length) };
+    const latest = unseen[unseen.length - 1];
+    if (!latest) return answer;
+    const creator = userById(ctx.db, latest.create_id);
+    return { ...answer, meeting_id: latest.id, meeting_name: latest.name, user_name: creator?.name || latest.host, picurl: creator?.avatar || AVATAR };
+  });
+
+  sb.service('meeting_is_look', (req, ctx) => {
+    const record = ctx.db.meetings.records.find((r) => r.id === formValue(req.meeting_id));
+    const entry = record?.participants_item.find((p) => p.user_id === formValue(req.user_id));
+    if (!entry) return refusal('会议不存在');
+    entry.is_look = '1';
+    return done();
   });
 
   sb.service('meeting_detail', (req, ctx) => {

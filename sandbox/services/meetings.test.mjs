@@ -78,8 +78,9 @@ describe('meeting services', () => {
     ['a short id', { id: 'abc' }],
     ['no creator', { create_id: '' }],
   ])('refuses a save with %s', async (_n, fields) => {
+    const before = (await control()).records.length;
     expect(await save(fields)).toMatchObject({ retcode: '0', retmsg: expect.any(String) });
-    expect((await control()).records).toHaveLength(2);
+    expect((await control()).records).toHaveLength(before);
   });
 
   it('searches meetings by name for their creator or a participant, templates only left out', async () => {
@@ -97,5 +98,83 @@ describe('meeting services', () => {
     expect(notices.map((n) => n.userid)).toEqual(['13900000001', '13900000002']);
     expect(notices[0].text).toContain('新会议 A&B');
     expect(notices[0].text).toContain('2030-05-01 09:30');
+  });
+});
+
+describe('meeting lists by day', () => {
+  const LI = 'Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE';
+  const created = (pageNum) => call({ serviceName: 'project_list_group', pageSize: '9', pageNum, create_id: CREATOR });
+  const attended = (state = '', user_id = CREATOR) => call({ serviceName: 'project_list_group', pageSize: '9', pageNum: '1', user_id, state });
+  const meetingsOf = (reply) => reply.item.flatMap((g) => g.item);
+
+  it('pages the created meetings nine at a time, latest first, grouped by day under unique ids', async () => {
+    const pages = [await created('1'), await created('2'), await created(3)];
+    expect(pages.map((p) => [p.currentPage, p.totalPage, p.totalCount, meetingsOf(p).length])).toEqual([
+      ['1', '3', '27', 9],
+      ['2', '3', '27', 9],
+      ['3', '3', '27', 9],
+    ]);
+    const groups = pages.flatMap((p) => p.item);
+    expect(new Set(groups.map((g) => g.id)).size).toBe(groups.length);
+    for (const g of groups) for (const m of g.item) expect(m.meeting_time.startsWith(g.meeting_time)).toBe(true);
+    const times = pages.flatMap(meetingsOf).map((m) => m.meeting_time);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(pages.flatMap(meetingsOf).some((m) => m.state === '1' && m.reason !== '')).toBe(true);
+  });
+
+  it('lists the meetings a user takes part in by the user’s own answer, with the read mark', async () => {
+    const all = meetingsOf(await attended());
+    expect(all).toHaveLength(7);
+    expect(all.every((m) => m.is_look === '0' || m.is_look === '1')).toBe(true);
+    const refused = meetingsOf(await attended('3'));
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.length).toBeLessThan(all.length);
+    // The seed user's own meetings are in the list of the one they invited.
+    expect((await attended('', LI)).totalCount).toBe('27');
+  });
+
+  it('drops a meeting from the creator’s list only, and from one participant’s list only', async () => {
+    const first = meetingsOf(await created('1'))[0];
+    expect(await call({ serviceName: 'my_meeting_del', is_del: '1', updateId: CREATOR, id: first.id })).toMatchObject({ retcode: '1' });
+    expect((await created('1')).totalCount).toBe('26');
+    expect(meetingsOf(await attended('', LI)).map((m) => m.id)).toContain(first.id);
+    expect(await call({ serviceName: 'meeting_del', del_flag: '1', user_id: LI, meeting_id: first.id })).toMatchObject({ retcode: '1' });
+    expect(meetingsOf(await attended('', LI)).map((m) => m.id)).not.toContain(first.id);
+    const search = await call({ serviceName: 'meeting_list', pageSize: '1000', pageNum: '1', search_create_id: CREATOR, name: twice(first.name) });
+    expect(search.item).toEqual([]);
+    expect(await call({ serviceName: 'my_meeting_del', is_del: '1', updateId: LI, id: meetingsOf(await created('1'))[0].id })).toMatchObject({ retcode: '0' });
+  });
+
+  it('marks an invitation as seen for the one participant', async () => {
+    const unseen = meetingsOf(await attended()).find((m) => m.is_look !== '1');
+    expect(await call({ serviceName: 'meeting_is_look', pageSize: '1000', pageNum: '1', user_id: CREATOR, meeting_id: unseen.id })).toMatchObject({ retcode: '1' });
+    expect(meetingsOf(await attended()).find((m) => m.id === unseen.id).is_look).toBe('1');
+    const found = await call({ serviceName: 'meeting_list', pageSize: '1000', pageNum: '1', search_user_id: CREATOR, name: twice(unseen.name) });
+    expect(found.item.map((m) => [m.id, m.is_look])).toEqual([[unseen.id, '1']]);
+  });
+});
+
+describe('the meeting home’s counts and notice', () => {
+  const LI = 'Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE';
+  const badge = (user) => call({ serviceName: 'meeting_badge_num', pageSize: '1000', pageNum: '1', user_id: twice(user) });
+
+  it('counts what the user created and attends, and names the latest unseen invitation until all are seen', async () => {
+    await save({ id: NEW_ID, userids: '13800000002,', participants: '李工,', participants_item: `${LI},`, name: '新的评审会' });
+    const first = await badge(LI);
+    expect(first).toMatchObject({ meeting_id: NEW_ID, meeting_name: '新的评审会', user_name: '张工' });
+    expect(Number(first.num)).toBeGreaterThan(1);
+    expect(first.picurl).toMatch(/^\//);
+    const { records } = await control();
+    const joins = records.filter((r) => r.del_flag !== '1' && r.participants_item.some((p) => p.user_id === LI));
+    expect(first.joinCount).toBe(String(joins.length));
+    expect(first.createCount).toBe(String(records.filter((r) => r.del_flag !== '1' && r.create_id === LI).length));
+    expect(first.createCount).not.toBe('0');
+
+    await call({ serviceName: 'meeting_is_look', user_id: LI, meeting_id: NEW_ID });
+    const next = await badge(LI);
+    expect(next.meeting_id).not.toBe(NEW_ID);
+    expect(Number(next.num)).toBe(Number(first.num) - 1);
+    for (const r of joins) await call({ serviceName: 'meeting_is_look', user_id: LI, meeting_id: r.id });
+    expect(await badge(LI)).toEqual({ joinCount: first.joinCount, createCount: first.createCount, num: '0' });
   });
 });

@@ -1,12 +1,17 @@
-// Messaging and contacts: the contact lists of the contact picker (`tel_book_list`).
+// Messaging and contacts: the contact lists of the contact picker (`tel_book_list`), the
+// conversation list's friends, temporary contacts and discussion groups, group creation, and
+// chat messages pushed to a signed-in number for trying the message tab out.
 //
 // Data (sb.db.messaging): `contacts`, the platform's users the picker can list (the seed users of
 // login.mjs among them); `groups`, the members' record ids per discussion group; `projects`, the
-// members' record ids per project. Avatars are the drawings the home module serves, or none.
+// members' record ids per project; `friends` and `temporary`, the mobile numbers of each number's
+// friends and temporary contacts; `discussions`, the groups with their members' numbers. Avatars
+// are the drawings the home module serves, or none.
 
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { FILES, formValue, pagedList, serverJson } from './common.mjs';
+import { done, FILES, formValue, pagedList, refusal, serverJson } from './common.mjs';
+import { sendToNumber } from './sockets.mjs';
 
 /** The default avatar every contact without a picture is shown with, under the server. */
 export const DEFAULT_AVATAR = '/images/avatar.svg';
@@ -49,9 +54,27 @@ const CONTACTS = [
   contact('dw6qTd2rAu5bXs8fCg3hJk7mNp9yNv4z', '2组设计', '15811110028', '', '筑境设计'),
 ];
 
+const ZHANG = '13800000001';
+const LI = '13800000002';
+
+/** A group of the conversation list: its creator's number, its members' numbers (the creator among them). */
+const discussion = (id, name, create_id, members, date_created) => ({ id, name, create_id, members: [create_id, ...members], date_created });
+
 export function seed() {
   return {
     contacts: structuredClone(CONTACTS),
+    friends: {
+      [ZHANG]: [LI, '13911110001', '13911110002', '13911110003', '15011110004'],
+      [LI]: [ZHANG, '13911110001'],
+    },
+    temporary: {
+      // 李工 is a friend too: the list shows him once, as the friend.
+      [ZHANG]: ['18611110007', LI],
+    },
+    discussions: [
+      discussion('GrpA7mZp2xKc4TnW8sRf3aYb6dEj5kMu', '筑境项目组', ZHANG, [LI, '13911110001'], '2026-11-02 09:30:00.0'),
+      discussion('GrpB3nYq8wLd5UoX2tSg9bZc4eFk7mNv', '白墙施工协调', '13911110002', [ZHANG, '15011110004'], '2026-12-15 14:05:12.0'),
+    ],
     groups: {
       // 张工's group with 李工 and 安雅琴: inviting lists everyone else.
       GrpA7mZp2xKc4TnW8sRf3aYb6dEj5kMu: ['Q6pGYSiGhyc8crEjdyJpQTGGYzBsMKZT', 'Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE', 'Ar3kPz7mWq2xTn5bYc8dEf4gHj6uKs9v'],
@@ -80,10 +103,114 @@ function telBook(db, req) {
   return all.filter((c) => c.id !== own && (members === null || members.includes(c.id)));
 }
 
+const contactOf = (db, number) => db.messaging.contacts.find((c) => c.userid === number);
+
+/** Whether a search text (empty: everything) finds a name or number. */
+const matches = (search, ...texts) => search === '' || texts.some((t) => String(t ?? '').includes(search));
+
+/** Contact entries as the lists give them: number, name, number again, avatar path. */
+function contactEntries(db, numbers, search) {
+  return (numbers ?? [])
+    .map((n) => contactOf(db, n))
+    .filter((c) => c && matches(search, c.name, c.userid))
+    .map((c) => ({ userid: c.userid, name: c.name, mobile: c.userid, picurl: c.picurl }));
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+/** The local time as "yyyy-MM-dd hh:mm:ss", as the platform stamps messages. */
+export function timeText(d = new Date()) {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** A new group id, 32 letters and digits like the platform's. */
+function newId() {
+  const alphabet = 'ABCDEFGHJKMNPQRSTUVWXYZabcdefhijkmnprstwxyz2345678';
+  let id = '';
+  for (let i = 0; i < 32; i++) id += alphabet[Math.floor(Math.random() * alphabet.length)];
+  return id;
+}
+
+/**
+ * The chat frame a sender sends: a text or, with `kind` "image", a picture under the server.
+ * A group message with `group`, else a private one to `to`.
+ */
+export function chatFrame(db, origin, { to, from, group, kind = 'text', text = '' }) {
+  const sender = contactOf(db, from);
+  return {
+    msgType: group ? '2' : '3',
+    userid: from,
+    discussion_id: group ?? to,
+    username: sender?.name ?? from,
+    msg: kind === 'image' ? `${origin}${CHAT_PICTURE}` : text,
+    type: kind,
+    time: timeText(),
+    picurl: sender?.picurl ? `${origin}${sender.picurl}` : '',
+  };
+}
+
+const CHAT_PICTURE = '/upload/chat/picture.svg';
+
 export async function register(sb) {
   const avatar = await readFile(path.join(FILES, 'messaging', 'avatar.svg'));
+  const picture = await readFile(path.join(FILES, 'messaging', 'picture.svg'));
 
   sb.service('tel_book_list', (req, ctx) => serverJson(pagedList(telBook(ctx.db, req), req, 1000)));
+
+  sb.service('friend_list', (req, ctx) => serverJson(pagedList(contactEntries(ctx.db, ctx.db.messaging.friends[String(req.user_id ?? '')], String(req.searchData ?? '')), req, 10000)));
+
+  sb.service('discussion_tem_list', (req, ctx) => {
+    const own = String(req.user_id ?? '');
+    return serverJson({ item: contactEntries(ctx.db, ctx.db.messaging.temporary[own], String(req.searchData ?? '')) });
+  });
+
+  sb.service('discussion_list', (req, ctx) => {
+    const own = String(req.userid ?? '');
+    const search = String(req.searchData ?? '');
+    const mine = ctx.db.messaging.discussions.filter((d) => d.members.includes(own) && matches(search, d.name));
+    return serverJson(pagedList(mine.map(({ id, name, create_id, date_created }) => ({ id, name, create_id, date_created })), req, 1000));
+  });
+
+  // A new group of the user and the people invited; its id comes back as `retmsg`.
+  sb.service('discussion_invita', (req, ctx) => {
+    const own = String(req.userid ?? '');
+    const invited = Array.isArray(req.participants_item) ? req.participants_item.map((p) => String(p?.userid ?? '')).filter(Boolean) : [];
+    if (own === '') return refusal('用户信息错误');
+    if (req.discussion_id !== undefined) return refusal('邀请成员请在讨论组中进行');
+    if (invited.length === 0) return refusal('请选择邀请人！');
+    const id = newId();
+    const members = [...new Set([own, ...invited])];
+    ctx.db.messaging.discussions.push({ id, name: '新建讨论组', create_id: own, members, date_created: `${timeText()}.0` });
+    ctx.db.messaging.groups[id] = members.map((n) => contactOf(ctx.db, n)?.id).filter(Boolean);
+    // The chat socket relays the group's messages to its members.
+    if (ctx.db.sockets?.groups) ctx.db.sockets.groups[id] = members;
+    ctx.log(`group ${id} of ${own} with ${invited.join(', ')}`);
+    return done({ retmsg: id });
+  });
+
+  // Someone the user chatted with outside the friend list.
+  sb.service('discussion_tem_add', (req, ctx) => {
+    const own = String(req.user_id ?? '');
+    const other = String(req.link_user_id ?? '');
+    if (own === '' || other === '' || own === other) return refusal('联系人信息错误！');
+    const { friends, temporary } = ctx.db.messaging;
+    const list = (temporary[own] ??= []);
+    if (!list.includes(other) && !(friends[own] ?? []).includes(other)) list.push(other);
+    return done();
+  });
+
+  // { to, from, group?, kind?: "text" | "image", text? }: a chat message to the chat connections of `to`.
+  sb.control('chat-message', (body, ctx) => {
+    const to = String(body?.to ?? '');
+    const from = String(body?.from ?? '');
+    if (to === '' || from === '') return { sent: [], error: 'to and from are needed' };
+    const frame = chatFrame(ctx.db, ctx.origin, { to, from, group: body?.group ? String(body.group) : undefined, kind: body?.kind === 'image' ? 'image' : 'text', text: String(body?.text ?? '') });
+    return { sent: sendToNumber('chat', to, JSON.stringify(frame)), frame };
+  });
+
+  sb.route('GET', CHAT_PICTURE, (req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': picture.length, 'Access-Control-Allow-Origin': '*' });
+    res.end(req.method === 'HEAD' ? undefined : picture);
+  });
 
   sb.route('GET', DEFAULT_AVATAR, (req, res) => {
     res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': avatar.length, 'Access-Control-Allow-Origin': '*' });

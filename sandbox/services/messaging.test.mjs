@@ -47,3 +47,45 @@ describe('tel_book_list', () => {
     expect(await res.text()).toMatch(/^<svg /);
   });
 });
+
+describe('the conversation list services', () => {
+  const ZHANG = '13800000001';
+
+  it('lists the friends and the temporary contacts of a number, searched by name', async () => {
+    const friends = await call({ serviceName: 'friend_list', pageSize: twice('10000'), pageNum: '1', userid: '', user_id: ZHANG, searchData: '' });
+    expect(friends.item[0]).toEqual({ userid: '13800000002', name: '李工', mobile: '13800000002', picurl: '' });
+    expect(friends.item).toHaveLength(5);
+    const temps = await call({ serviceName: 'discussion_tem_list', user_id: ZHANG, searchData: '' });
+    expect(temps.item.map((c) => c.userid)).toEqual(['18611110007', '13800000002']);
+    const found = await call({ serviceName: 'friend_list', user_id: ZHANG, searchData: '白' });
+    expect(found.item.map((c) => c.name)).toEqual(['白若溪']);
+  });
+
+  it('creates a group that its members then list, and refuses one without people', async () => {
+    expect(await call({ serviceName: 'discussion_invita', userid: ZHANG, participants_item: [] })).toEqual({ retcode: '0', retmsg: '请选择邀请人！' });
+    const made = await call({ serviceName: 'discussion_invita', userid: ZHANG, participants_item: [{ userid: '13911110002' }, { userid: '15011110004' }] });
+    expect(made).toEqual({ retcode: '1', retmsg: expect.stringMatching(/^[A-Za-z0-9]{32}$/) });
+    const groups = await call({ serviceName: 'discussion_list', pageSize: twice('1000'), pageNum: '1', userid: '15011110004', searchData: '' });
+    expect(groups.item.find((g) => g.id === made.retmsg)).toEqual({ id: made.retmsg, name: '新建讨论组', create_id: ZHANG, date_created: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.0$/) });
+    expect((await call({ serviceName: 'discussion_list', userid: ZHANG, searchData: '筑境' })).item.map((g) => g.name)).toEqual(['筑境项目组']);
+  });
+
+  it('keeps a temporary contact once, and none for a friend', async () => {
+    for (const other of ['13611110025', '13611110025', '13800000002']) {
+      expect(await call({ serviceName: 'discussion_tem_add', user_id: ZHANG, link_user_id: other })).toEqual({ retcode: '1' });
+    }
+    const temps = await call({ serviceName: 'discussion_tem_list', user_id: ZHANG, searchData: '' });
+    expect(temps.item.map((c) => c.userid)).toEqual(['18611110007', '13800000002', '13611110025']);
+  });
+
+  it('builds the chat frames it pushes and serves their picture', async () => {
+    const origin = harness.get().origin;
+    const answer = await (await fetch(`${origin}/__sandbox/chat-message`, { method: 'POST', body: JSON.stringify({ to: ZHANG, from: '13911110002', kind: 'image' }) })).json();
+    expect(answer).toEqual({
+      sent: [],
+      frame: { msgType: '3', userid: '13911110002', discussion_id: ZHANG, username: '白若溪', msg: `${origin}/upload/chat/picture.svg`, type: 'image', time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), picurl: `${origin}/upload/home/n1/avatar-3.svg` },
+    });
+    const res = await fetch(answer.frame.msg);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+  });
+});

@@ -35,3 +35,51 @@ describe('profile and certification services', () => {
     expect(await call({ serviceName: 'designer_info_status', create_id: 'X'.repeat(32) })).toMatchObject({ retcode: '0' });
   });
 });
+
+describe('studios and joining one', () => {
+  const control = (name, body) => fetch(`${harness.get().origin}/__sandbox/${name}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+  const room = (fields) => call({ serviceName: 'contractor_room_info', contractor_id: '', id: '', room_id: '', room_create_id: '', ...fields });
+  const WALL = 'Rw2nT7xKc4pZ8mQs3bHf6dJa5eYu9vLg';
+  const XU = 'Sx3pU8yLd5qA9nRt4cJg7eKb6fZv2wMh';
+
+  it('finds a studio by its id or by one of its designers, and refuses an unknown one', async () => {
+    const byId = await room({ id: twice(WALL) });
+    expect(byId).toMatchObject({ id: WALL, create_id: expect.any(String), contractor_type: '0', company_name: '白墙室内设计', logo_location: '/upload/home/n4/logo-wall.svg' });
+    expect(byId.condition_html_url).toContain('<li>');
+    expect(byId).not.toHaveProperty('contractor_id');
+    expect(await room({ contractor_id: twice('Gp5qT3aSc7xZ4rUe6wMf2jDn8hBy5pWd') })).toMatchObject({ id: XU, contractor_type: '1', condition_html_url: '' });
+    expect(await room({ id: 'nobody' })).toMatchObject({ retcode: '0' });
+    expect(await room({})).toMatchObject({ retcode: '0' });
+  });
+
+  const join = async (userid, studioId = WALL, extra = {}) => {
+    const user = seedUser(userid);
+    const studio = await room({ id: twice(studioId) });
+    const answer = await call({ serviceName: 'contractor_join', create_id: user.id, userid, room_id: studio.id, room_create_id: studio.create_id, ...extra });
+    return answer.retcode;
+  };
+
+  it('takes a registered designer\'s application once, then says it waits', async () => {
+    expect(await join('13800000011')).toBe('1');
+    expect(await join('13800000011')).toBe('3');
+    // Another studio is still open to them.
+    expect(await join('13800000011', XU)).toBe('1');
+  });
+
+  it.each([
+    ['no registered designer', '13800000001', null, '5'],
+    ['a designer who has a studio of their own', '13800000012', null, '6'],
+    ['a member of the studio', '13800000011', { room_id: WALL, state: 'member' }, '2'],
+    ['a designer whose application was turned down', '13800000011', { room_id: WALL, state: 'rejected' }, '4'],
+    ['a member of another studio', '13800000011', { room_id: XU, state: 'member' }, '7'],
+  ])('answers %s', async (_n, userid, state, code) => {
+    if (state) expect(await control('roles-studio-state', { userid, ...state })).toEqual({ ok: true });
+    expect(await join(userid)).toBe(code);
+  });
+
+  it('refuses a request that names no studio, the wrong creator or another person', async () => {
+    expect(await join('13800000011', WALL, { room_id: '', room_create_id: '' })).toBe('0');
+    expect(await join('13800000011', WALL, { room_create_id: 'X'.repeat(32) })).toBe('0');
+    expect(await join('13800000011', WALL, { userid: '13800000012' })).toBe('0');
+  });
+});

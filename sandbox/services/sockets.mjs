@@ -33,6 +33,13 @@ export function seed() {
 const live = new Set();
 let counter = 0;
 
+/** Sends a text frame to every connection of `socket` ("chat" or "notify") registered as `userid`; gives their ids. */
+export function sendToNumber(socket, userid, text) {
+  const hit = [...live].filter((c) => c.socket === socket && c.userid === String(userid));
+  for (const c of hit) c.peer.send(text);
+  return hit.map((c) => c.id);
+}
+
 export function register(sb) {
   const db = () => sb.db.sockets;
 

@@ -160,7 +160,7 @@ describe('the held code', () => {
       serviceName: 'user_login',
       mobileSys: '1',
       appId: '',
-      clientId: '',
+      clientId: 'push-client-test',
       mobile_xh: '',
       userid: KNOWN,
       create_id: KNOWN,
@@ -395,6 +395,13 @@ describe('the window', () => {
     await kit.back();
     expect(kit.runtime.quits).toBe(1);
     expect(kit.has('login')).toBe(true);
+  });
+
+  it('sends the push client id the service holds at sign-in, encoded as a form value', async () => {
+    const { kit } = await openLogin();
+    kit.push.id = 'https://push.example/ep:1';
+    await signIn(kit, USER);
+    expect(kit.server.last('user_login')?.json?.clientId).toBe(encodeURIComponent(encodeURIComponent('https://push.example/ep:1')));
   });
 
   it('on iOS the back key does nothing and the system is sent as "0"', async () => {

@@ -118,7 +118,7 @@ export function mount(win: AppWindow): void {
               </form>
               <form id="login-form" hidden @submit=${(e: Event) => e.preventDefault()}>
                 <input type="hidden" name="mobileSys" .value=${mobileSys(runtime.os)} />
-                <!-- The browser runtime has no app id and no push client id to report. -->
+                <!-- The browser runtime has no app id to report; the push client id is set at sign-in. -->
                 <input type="hidden" name="appId" value="" />
                 <input type="hidden" name="clientId" value="" />
               </form>
@@ -216,8 +216,11 @@ export function mount(win: AppWindow): void {
   }
 
   async function signInAs(number: string, typed: string): Promise<void> {
+    // The push service may have given the client id only after the screen was drawn.
+    const loginForm = form('login-form');
+    (loginForm.elements.namedItem('clientId') as HTMLInputElement).value = win.app.platform.push.clientId();
     // The typed code travels along so that the server can check it against the one it texted.
-    const request = serviceRequest('user_login', { ...serializeJson(form('login-form')), mobile_xh: '', userid: number, create_id: number, code: typed });
+    const request = serviceRequest('user_login', { ...serializeJson(loginForm), mobile_xh: '', userid: number, create_id: number, code: typed });
     waiting = dialogs.waiting();
     let out: ServiceOutcome;
     try {

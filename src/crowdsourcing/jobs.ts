@@ -1,10 +1,11 @@
 // Design jobs ("packages" to the server): the record in its two forms, its states, its validity
 // and the building types, shared by the publishing form, the job lists, details and histories.
 
-import type { ListPickerItem, TwoLevelItem } from '../platform/types';
+import type { ListPickerItem } from '../platform/types';
 import { log } from '../platform/log';
 import { fieldText, type ServiceReply } from '../frame/server';
 import { itemRows } from '../frame/paging';
+import { pickerItem } from '../frame/building-types';
 
 /** The state of a package on the owner's side; text and number compare equal. */
 export const PublishStatus = {
@@ -142,26 +143,7 @@ export interface PackageJob {
   boardId?: string;
 }
 
-const NAME_CUT = 5;
-
-/** A name of more than five characters is cut to its first five followed by "...". */
-export function cutName(name: unknown, max = NAME_CUT): string {
-  const chars = Array.from(fieldText(name));
-  return chars.length > max ? `${chars.slice(0, max).join('')}...` : chars.join('');
-}
-
-/** The type and subtype names, each cut, joined by `joiner` (the form " --> ", the lists "-->"). */
-export function buildingTypeText(typeName: unknown, subtypeName: unknown, joiner = ' --> '): string {
-  return [cutName(typeName), cutName(subtypeName)].filter((n) => n !== '').join(joiner);
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
-function pickerItem(row: unknown): ListPickerItem | null {
-  if (!isRecord(row)) return null;
-  const value = fieldText(row.value);
-  return value === '' ? null : { text: fieldText(row.text), value };
-}
+export { buildingTypeItems, buildingTypeText, cutName } from '../frame/building-types';
 
 /** The one-level list of an answer (business types): its items with a value. */
 export function listItems(reply: ServiceReply, what: string): ListPickerItem[] {
@@ -171,15 +153,3 @@ export function listItems(reply: ServiceReply, what: string): ListPickerItem[] {
     .filter((i): i is ListPickerItem => i !== null);
 }
 
-/** The two-level building-type list of an answer. */
-export function buildingTypeItems(reply: ServiceReply): TwoLevelItem[] {
-  if (!Array.isArray(reply.item)) log.error('package_building_type_list: the answer holds no list of items');
-  const out: TwoLevelItem[] = [];
-  for (const row of itemRows<unknown>(reply)) {
-    const item = pickerItem(row);
-    if (!item || !isRecord(row)) continue;
-    const children = Array.isArray(row.children) ? row.children.map(pickerItem).filter((c): c is ListPickerItem => c !== null) : [];
-    out.push({ ...item, children });
-  }
-  return out;
-}

@@ -178,7 +178,8 @@ export function mount(win: AppWindow): void {
   }
 
   function textRow(name: EntryName, label: string, opts: { required?: boolean; mode?: 'decimal' | 'tel' | 'email' } = {}): TemplateResult {
-    const type = opts.mode === 'tel' ? 'tel' : opts.mode === 'email' ? 'email' : 'text';
+    // An e-mail field stays plain text: the browser would rewrite what it takes for a domain.
+    const type = opts.mode === 'tel' ? 'tel' : 'text';
     return html`<div class="field pp-row">
       <label for=${name} id=${`${name}Label`} class=${opts.required ? 'pp-required' : ''}>${label}</label>
       <input

@@ -20,6 +20,36 @@ export interface ContactPickerReturn {
   item: SelectedMember[];
 }
 
+/**
+ * One new example of a designer's work for a business type, made by the example window. It is
+ * the very request the designer form posts after its record, with `business_id` added then.
+ */
+export interface BusinessExample {
+  system: 'a1';
+  serviceName: 'save_business_example';
+  create_id: string;
+  /** The pictures for display (one data text per picture); taken off before the hand-back to the designer form. */
+  item?: Array<{ file_url: string }>;
+  /** The pictures in the list form of PictureText. */
+  pic_url: string;
+  /** Length of the ";;"-joined pictures before escaping, as text. */
+  size: string;
+  example_name: string;
+  example_des: string;
+  business_id?: string;
+}
+
+/** A business type as the business-type window hands it back to the designer form. */
+export interface BusinessTypeChoice {
+  /** The business id of a stored type; absent for a new one. */
+  id?: string;
+  business_code: string;
+  /** Present only when the type was picked from the list. */
+  business_name?: string;
+  /** The new examples, possibly none. */
+  item: BusinessExample[];
+}
+
 // --- registration and certification states --------------------------------
 // Written on the server by the role screens, read by them, by the crowdsourcing screens and by
 // the user card. Values compare loosely (the text "1" equals the number 1: `codeIs`).
@@ -60,6 +90,7 @@ export const WINDOW = {
   barcodeScan: 'barcode_scan',
   chat: 'chatSession_chatHeader',
   tellist: 'tellist',
+  findFriend: 'chatSession_find_friend',
   packageMain: 'package_main',
   packageSearchProject: 'package_searchProject',
   platformServices: 'platform_services',
@@ -68,10 +99,16 @@ export const WINDOW = {
   meeting: 'meeting',
   meetingAdd: 'meeting_add',
   meetingCreate: 'meeting_create',
+  meetingParticipant: 'meeting_participant',
+  meetingInfo: 'meeting_info',
+  calendar: 'calendar',
   bigEventNews: 'bigEvent_news',
   storePage: 'package_info_yi_store',
   designerSearch: 'package_search_yi',
   packageProject: 'package_project',
+  // the job detail for takers: opened from the job list, and from the alternative home screens
+  packageBProject: 'package_b_project',
+  packageBProjectInfo: 'package_b_projectInfo',
   setting: 'setting',
   about: 'about',
   favourites: 'favourite_new',
@@ -79,6 +116,30 @@ export const WINDOW = {
   help: 'help',
   helpMeeting: 'help_meeting',
   meetingBgChange: 'meeting_bg_change',
+  meetingBgList: 'meeting_bg_list',
+  meetingMap: 'meeting_map',
+  meetingBmap: 'meeting_bmap',
+  // role gates, the studio page and the role editors they lead to
+  packageUnauthorized: 'package_unauthorized',
+  packageUnauthorized1: 'package_unauthorized1',
+  packageFinishReg: 'package_finish_reg',
+  joinIn: 'join_in',
+  packageSearchRoom: 'package_search_room',
+  settingAuthenticationEdit: 'setting_authentication_edit',
+  packageStudioInfo: 'package_studio_info',
+  // the designer registration's business types, their example window and the success window
+  packageToS: 'package_ToS',
+  packageToSExample: 'package_ToS_example',
+  packageRegisterSuccess: 'package_register_success',
+  settingCertification: 'setting_certification',
+  packageRoomInfo: 'package_room_info',
+  // the crowdsourcing homes and what they open
+  packageB: 'package_b',
+  packageBEntrust: 'package_b_entrust',
+  packageMyReply: 'package_myReply',
+  packageHistory: 'package_history',
+  packageRoomShow: 'package_room_show',
+  packageUndertakeHistory: 'package_undertake_history',
   // Shared by several screens: whatever opens under one of them replaces nothing, it shows the open one.
   we34: 'we34',
   xxx: 'xxx',
@@ -106,13 +167,29 @@ declare module '../platform/windows' {
     openAnimate: [];
     closeAnimate: [];
     updateData: [];
-    // conversation list: a logout empties its cards
+    // conversation list: a logout empties its cards, a sign-in loads them afresh; the intake tells
+    // it of a new message (id, the conversation's unread count, msgType), the chat window of a
+    // message sent or received (id, msgType) and of a group renamed or left
     clearConversations: [];
+    reloadConversations: [];
+    xxtz: [id: string, count: string, msgType: string];
+    xx: [id: string, msgType: string];
+    fxx: [];
+    refreshDiscussion: [];
     // join tab
     getUserInfo: [];
     // personal settings: reload after a child's save; show a new banner (the meeting backgrounds)
     getData: [];
     callRefereshBg: [];
+    // meeting home: counts and the invitation notice again (the attended list, after a read mark)
+    loadMeetingNum: [];
+    // the designer form: a business type handed back; the business-type window: a new example
+    callBackBusiness: [choice: BusinessTypeChoice];
+    callBack: [example: BusinessExample];
+    // the owner's crowdsourcing home, after the owner registered from its gate
+    getBusinessStatus: [];
+    // the taker's job list: search again from page 1 (the filter window, after a confirm)
+    selectEntrust: [type: string];
     // sign-in window, for the profile-completion window it opened
     goIndex: [];
     // the contact picker's hand-back to its opener (and, for progress rights, the save after it)

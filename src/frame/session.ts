@@ -54,27 +54,39 @@ export function profileIncomplete(store: Store): boolean {
 }
 
 /**
- * Writes the given session keys together. When the store refuses one of them
- * (a full quota), the keys already written get their former values back, so a
- * session is never left half-written. Returns whether all were kept.
+ * Writes the pairs in order. When the store refuses one (a full quota), the keys already
+ * written get their former values back, so nothing is left half-written; the refusal is logged
+ * under `what`. Returns whether all were kept.
  */
-export function writeSession(store: Store, keys: SessionValues): boolean {
-  const before: Array<[SessionKey, string | null]> = [];
-  for (const key of SessionKeys) {
-    const value = keys[key];
-    if (value === undefined) continue;
+export function writeTogether(store: Store, pairs: ReadonlyArray<readonly [string, string]>, what: string): boolean {
+  const before: Array<[string, string | null]> = [];
+  for (const [key, value] of pairs) {
     const former = store.getItem(key);
     if (!store.setItem(key, value)) {
       for (const [k, v] of before.reverse()) {
         if (v === null) store.removeItem(k);
         else store.setItem(k, v);
       }
-      log.error(`the session could not be stored (${key} refused); nothing was kept`);
+      log.error(`${what} could not be stored (${key} refused); nothing was kept`);
       return false;
     }
     before.push([key, former]);
   }
   return true;
+}
+
+/**
+ * Writes the given session keys together. When the store refuses one of them
+ * (a full quota), the keys already written get their former values back, so a
+ * session is never left half-written. Returns whether all were kept.
+ */
+export function writeSession(store: Store, keys: SessionValues): boolean {
+  const pairs: Array<[string, string]> = [];
+  for (const key of SessionKeys) {
+    const value = keys[key];
+    if (value !== undefined) pairs.push([key, value]);
+  }
+  return writeTogether(store, pairs, 'the session');
 }
 
 /** Ends the session on this phone: every session key goes. */

@@ -22,6 +22,17 @@ describe('readSettings', () => {
     expect(readSettings(raw).os).toBe(os);
   });
 
+  it.each([
+    [undefined, null],
+    ['ws://127.0.0.1:8080/__sandbox/push-feed', 'ws://127.0.0.1:8080/__sandbox/push-feed'],
+    ['wss://push.example.com/feed', 'wss://push.example.com/feed'],
+    ['https://push.example.com/feed', null],
+    ['/__sandbox/push-feed', null],
+    [42, null],
+  ])('push_feed %j gives %j', (value, expected) => {
+    expect(readSettings({ push_feed: value }).pushFeed).toBe(expected);
+  });
+
   it('takes a settings file that is not an object as empty, with addresses under the given origin', () => {
     const s = readSettings(['x'], 'http://here.test');
     expect(s.urls.sever_url).toBe('http://here.test');

@@ -4,7 +4,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 
 export interface HeaderOptions {
-  title: string;
+  /** Text as a rule; a control where the title itself is one (a filter tab). */
+  title: string | TemplateResult;
   /** Back arrow on the left; closes the window unless onBack is given. */
   back?: boolean | (() => void);
   left?: TemplateResult;

@@ -3,11 +3,11 @@
 
 import type { AppWindow, PagePath } from '../platform/windows';
 import { WINDOW } from '../frame/contracts';
-import { log } from '../platform/log';
 import { census, CENSUS_CODE_13 } from '../frame/census';
 import { installDoubleBackPress, startPlayMp3 } from '../frame/helpers';
 import { profileIncomplete, signedInUser } from '../frame/session';
 import { initSocketMsg, chatSocketClose } from '../messaging/chat-socket';
+import { claimChatHistory, createIntake } from '../messaging/intake';
 import { initSocketNotify, notifySocketClose } from './notify-socket';
 import { LAUNCH_SHELL, TABS, shellElement } from './launch-shell';
 
@@ -99,15 +99,12 @@ export function mount(win: AppWindow): void {
     draw();
   }
 
-  function receiveChatFrame(frame: Record<string, unknown>): void {
-    // The message intake takes these over; until then they are only noted.
-    log.info('chat frame received in the launch window', typeof frame.msgType === 'string' ? frame.msgType : '');
-  }
+  const msgback = createIntake(win, { showTotal: updateMsgCount });
 
   let socketTimers: Array<ReturnType<typeof setTimeout>> = [];
 
   function initSocket(): void {
-    socketTimers.push(win.setTimeout(() => initSocketMsg(win, true, receiveChatFrame), 100));
+    socketTimers.push(win.setTimeout(() => initSocketMsg(win, true, msgback), 100));
     socketTimers.push(win.setTimeout(() => initSocketNotify(win), 100));
   }
 
@@ -120,6 +117,10 @@ export function mount(win: AppWindow): void {
   }
 
   function reloadData(): void {
+    // Whoever signed in sees their own conversations, never the former user's.
+    claimChatHistory(win);
+    updateMsgCount();
+    windows.find(MESSAGES)?.run('reloadConversations');
     windows.find(WINDOW.menu)?.run('initData');
     initSocket();
   }
@@ -179,6 +180,7 @@ export function mount(win: AppWindow): void {
     win.setTimeout(setTitle, 500);
     const signedIn = !!store.getItem('userid');
     if (signedIn) {
+      claimChatHistory(win);
       updateMsgCount();
       initSocket();
     } else {

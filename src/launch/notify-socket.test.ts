@@ -1,5 +1,4 @@
 import { createKit, signedInStore, type FakeSocket, type Kit } from '../../test/kit';
-import { deliverPushTap, pushTapListenerCount } from './push-taps';
 
 const OWN = '13800000001';
 const NOTICE = '您的账号已在其他设备登录';
@@ -171,9 +170,25 @@ describe('push taps', () => {
     index.run('reloadData');
     await kit.advance(100);
     expect(kit.sockets.to(kit.settings.urls.notify_websocket)).toHaveLength(4);
-    expect(pushTapListenerCount(index)).toBe(1);
-    deliverPushTap('{"id":"meeting_detail.html?id=1"}');
-    expect(kit.logs.filter((l) => l.text.includes('push message tapped'))).toHaveLength(1);
+    expect(kit.push.listening('click')).toBe(1);
+    kit.push.tap({ title: '会议', content: '新的会议', payload: '{"id":"meeting_info.html?id=1"}' });
+    expect(kit.dialogs.alerts.map((a) => a.message)).toEqual(['You clicked: {"id":"meeting_info.html?id=1"}']);
+    expect(kit.visibleIds()).not.toContain('pushmeeting_info.html?id=1');
+  });
+
+  it.each([
+    ['an object payload', { id: 'meeting_info.html?id=1' }, 'You clicked: {"id":"meeting_info.html?id=1"}'],
+    ['no payload', undefined, 'You clicked: '],
+  ])('a tap on a message with %s shows it after "You clicked: "', async (_n, payload, text) => {
+    const { kit } = await signedIn();
+    kit.push.tap({ title: 't', content: 'c', payload });
+    expect(kit.dialogs.alerts.map((a) => a.message)).toEqual([text]);
+  });
+
+  it('a tap on a message the app made itself is only logged', async () => {
+    const { kit } = await signedIn();
+    kit.push.tap({ title: 't', content: 'c', payload: 'LocalMSG' });
+    expect(kit.dialogs.alerts).toEqual([]);
   });
 
   it('a launch window reloaded in place, even mid-logout, gets its one listener back and hears notices again', async () => {
@@ -188,7 +203,7 @@ describe('push taps', () => {
     await kit.advance(0);
     await index.reload();
     await kit.advance(100);
-    expect(pushTapListenerCount(index)).toBe(1);
+    expect(kit.push.listening('click')).toBe(1);
     const fresh = notify();
     fresh.open();
     kit.dialogs.alert = (message: string) => {

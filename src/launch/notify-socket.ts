@@ -41,8 +41,7 @@ function deviceId(win: AppWindow): string {
 export function initSocketNotify(win: AppWindow): void {
   if (!tapListenerAdded.has(win)) {
     tapListenerAdded.add(win);
-    // What a tap does is completed with the push messages; for now it is noted.
-    addPushTapListener(win, (payload) => log.info('push message tapped', payload));
+    addPushTapListener(win);
     // The listener goes with the page's content; a page reloaded in place adds it again.
     win.onDispose(() => tapListenerAdded.delete(win));
   }

@@ -53,6 +53,14 @@ export interface MeetingRecord {
   [field: string]: unknown;
 }
 
+/** A participant's answer to an invitation (`state` of a participant) with its label, in the order filters offer them. */
+export const ATTENDANCE_LABELS = [
+  ['0', '未确认'],
+  ['1', '现场'],
+  ['2', '远程'],
+  ['3', '已拒绝'],
+] as const;
+
 /** The reminder value that means "no reminder". */
 export const NO_REMINDER = '0000-00-00 00:00:00';
 /** "yyyy-MM-dd hh:mm": how long a time is on the screen. */

@@ -24,23 +24,32 @@ export interface RowOptions {
   label: (p: MeetingParticipant) => TemplateResult | string | typeof nothing;
 }
 
+export interface SideSwipe {
+  down: (e: PointerEvent) => void;
+  up: (e: PointerEvent) => void;
+  cancel: () => void;
+}
+
 /**
- * A sideways swipe on a row, followed through pointer events: the rows leave upright pans to
- * the browser (`touch-action: pan-y`), which then cancels the pointer, so only sideways moves end here.
+ * A sideways swipe, followed through pointer events: rows leave upright pans to the browser
+ * (`touch-action: pan-y`), which then cancels the pointer, so only sideways moves end here.
+ * `onSwipe` gets what the swipe began on and whether it went to the left; one tracker can
+ * serve a whole list.
  */
-function swipe(userid: string, opts: RowOptions): { down: (e: PointerEvent) => void; up: (e: PointerEvent) => void; cancel: () => void } {
-  let start: { x: number; y: number } | null = null;
+export function sideSwipe(onSwipe: (from: EventTarget | null, left: boolean) => void): SideSwipe {
+  let start: { x: number; y: number; from: EventTarget | null } | null = null;
   return {
     down: (e) => {
-      start = { x: e.clientX, y: e.clientY };
+      start = { x: e.clientX, y: e.clientY, from: e.target };
     },
     up: (e) => {
       if (!start) return;
       const dx = e.clientX - start.x;
       const dy = e.clientY - start.y;
+      const { from } = start;
       start = null;
       if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dy) > Math.abs(dx)) return;
-      opts.onSwipe(dx < 0 ? userid : null);
+      onSwipe(from, dx < 0);
     },
     cancel: () => {
       start = null;
@@ -52,7 +61,7 @@ export function participantRows(list: readonly MeetingParticipant[], opts: RowOp
   return html`<ul class="p-rows" data-own-swipe>
     ${list.map((p) => {
       const open = opts.open === p.userid;
-      const s = swipe(p.userid, opts);
+      const s = sideSwipe((_, left) => opts.onSwipe(left ? p.userid : null));
       const tel = telAddress(p.userid);
       return html`<li class="p-row ${open ? 'open' : ''}" data-userid=${p.userid} @pointerdown=${s.down} @pointerup=${s.up} @pointercancel=${s.cancel}>
         <div class="p-row-main">

@@ -98,10 +98,10 @@ export function mount(win: AppWindow): void {
           back: true,
           right: html`<button type="button" class="text-btn" id="done-btn" @click=${finish}>完成</button>`,
         })}
-        <form class="contact-search" id="search-form" role="search" @submit=${onSearch}>
+        <form class="search-bar" id="search-form" role="search" @submit=${onSearch}>
           <input
             id="search-text"
-            class="contact-search-text"
+            class="search-bar-text"
             type="search"
             enterkeyhint="search"
             placeholder="请输入关键字"

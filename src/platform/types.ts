@@ -254,6 +254,110 @@ export interface Viewer {
   show(sources: readonly string[], index: number, options?: ViewerOptions): ViewerSession;
 }
 
+/** A push message as the push service hands it over: its title, its text and its payload. */
+export interface PushMessage {
+  title: string;
+  content: string;
+  /** Text or an object as the sender gave it; absent when there is none. */
+  payload?: string | Record<string, unknown>;
+}
+
+/** `click`: the user tapped a push message in the system's notice centre; `receive`: one arrived while the app runs. */
+export type PushEventType = 'click' | 'receive';
+
+/** Push messages from the platform's push service. */
+export interface Push {
+  /** This installation's client id with the push service; "" while there is none. */
+  clientId(): string;
+  /** Hears push events of one type until the returned function is called. */
+  listen(type: PushEventType, handler: (message: PushMessage) => void): () => void;
+  /** Shows a message the app made itself in the notice centre. */
+  createLocal(message: PushMessage): void;
+}
+
+/** A point on the map, in degrees. */
+export interface MapPosition {
+  lng: number;
+  lat: number;
+}
+
+/** A place the geocoder found. */
+export interface GeocodedPlace {
+  position: MapPosition;
+  /** The address as the geocoder writes it. */
+  address: string;
+  /** The coordinate system of `position`, as the geocoder names it. */
+  coordType: string;
+}
+
+/** The user's own position as the device reports it, or why there is none. */
+export type OwnPosition = { ok: true; position: MapPosition; address: string } | { ok: false; error: string };
+
+export interface MapMarkerOptions {
+  /** The marker's picture; a plain pin when absent. */
+  icon?: string;
+  onTap?: () => void;
+}
+
+export interface MapMarker {
+  /** Opens the marker's bubble showing `text` (as text, never as markup). */
+  showText(text: string): void;
+}
+
+export interface MapView {
+  centerAndZoom(position: MapPosition, zoom: number): void;
+  /** Removes every marker, bubble and route. */
+  clearOverlays(): void;
+  addMarker(position: MapPosition, options?: MapMarkerOptions): MapMarker;
+  /** Asks the device where the user is and marks it; a failure is only logged. */
+  showOwnPosition(): void;
+  /**
+   * Finds a driving route from a position to a place name within `region` and draws it; false when
+   * none was found, or the start has no position yet.
+   */
+  drivingRoute(start: { name: string; position: MapPosition | null }, end: string, region: string): Promise<boolean>;
+  /** Takes the map away with everything it listens to. */
+  destroy(): void;
+}
+
+/** Maps: a map in an area of the screen, geocoding, and the user's own position. */
+export interface Maps {
+  /** A map filling `host` (which the caller sizes), with zoom buttons when asked; rejects when the map cannot start. */
+  create(host: HTMLElement, options?: { zoomControls?: boolean }): Promise<MapView>;
+  /** The position of `address` within `city`; null when it cannot be found (a failing geocoder is logged). */
+  geocode(address: string, city: string, signal?: AbortSignal): Promise<GeocodedPlace | null>;
+  /** The user's position; `city` is a hint for services that position by network (the device needs none). */
+  locate(options?: { city?: string }): Promise<OwnPosition>;
+}
+
+/**
+ * Where the map's services are: address templates with "{z}", "{x}", "{y}" (tiles), "{address}"
+ * and "{city}" (geocoder), "{from}" and "{to}" as "lng,lat" (router). The map vendor's access key
+ * goes only into the templates that ask for it with "{ak}".
+ */
+export interface MapSettings {
+  tiles: string;
+  /** The tiles' credit line; none when empty. */
+  attribution: string;
+  geocoder: string;
+  router: string;
+  key: string | null;
+}
+
+export interface CropBox {
+  /** Shows a picture (a data or http address) in the box, in place of the one before; rejects when it cannot be shown. */
+  load(src: string): Promise<void>;
+  /** The part of the picture under the circle as a JPEG data address; null while no picture is shown. */
+  cut(): Promise<string | null>;
+  destroy(): void;
+}
+
+/** The picture crop box: a picture the user moves and zooms under a fixed circular crop area. */
+export interface CropBoxes {
+  /** A box filling `host`; the circle stands `inset` px (default 15) inside the box's narrower side. */
+  create(host: HTMLElement, options?: { inset?: number }): CropBox;
+}
+
 export interface Platform {
   store: Store;
   http: Http;
@@ -269,4 +373,7 @@ export interface Platform {
   speech: Speech;
   pictures: Pictures;
   viewer: Viewer;
+  push: Push;
+  map: Maps;
+  cropBox: CropBoxes;
 }

@@ -161,14 +161,15 @@ describe('opening the role editors', () => {
   });
 
   it('opens the gate when a studio button is tapped before the status answer', async () => {
-    let answer!: (r: Reply) => void;
-    const { kit } = await openSettings({ status: () => new Promise<Reply>((r) => (answer = r)), detail: detail({ roomflag: 4 }) });
+    // The gate asks the same service: every held answer comes at once.
+    const held: Array<(r: Reply) => void> = [];
+    const { kit } = await openSettings({ status: () => new Promise<Reply>((r) => void held.push(r)), detail: detail({ roomflag: 4 }) });
     await kit.tap(SETTING, TAB.studio);
     // "基本信息" of the failure block (the first tab has the same name)
     const registration = '.status-block button';
     await kit.tap(SETTING, registration);
     expect(kit.has('html/package_unauthorized')).toBe(true);
-    answer({ businessflag: '2' });
+    for (const answer of held) answer({ businessflag: '2' });
     await kit.settle();
     await kit.tap(SETTING, registration);
     expect(kit.has('html/package_room_info')).toBe(true);

@@ -3,37 +3,24 @@
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
-import type { WaitingHandle } from '../platform/types';
-import {
-  codeIs,
-  error_html,
-  failureToast,
-  fieldText,
-  FORM_CONTENT_TYPE,
-  isRefusal,
-  refusalText,
-  SERVER_FAILURE_TEXT,
-  sendService,
-  serviceRequest,
-} from '../frame/server';
+import { codeIs, error_html, fieldText, FORM_CONTENT_TYPE, sendService } from '../frame/server';
 import { serializeJson } from '../frame/form';
-import { isOnServer, openWindowThings } from '../frame/helpers';
+import { openWindowThings } from '../frame/helpers';
 import { readUserRecord, writeSession, type SessionValues } from '../frame/session';
 import { header } from '../frame/ui';
+import { openRegistrationGate, RegistrationGate, registrationStatus } from '../frame/gates';
 import { LOGIN_ROLE_KEY, WINDOW } from '../frame/contracts';
 import { PICTURES, ROLE_SCREENS, ROLES, roleFacts, statusPanel, type Editor, type Role, type StatusBlock } from './certification';
-import { DEFAULT_AVATAR, DEFAULT_BANNER, PROFILE_ROWS, type ProfileRow, type UserDetail } from './profile';
+import { DEFAULT_AVATAR, DEFAULT_BANNER, PROFILE_ROWS, serverAddress, type ProfileRow, type UserDetail } from './profile';
+import { lingeringWait, loadedReply } from './waiting';
 import settingCss from './setting.css?inline';
 
 export const styles = [settingCss];
 
-/** The indicator stays a moment after the answer, so a quick answer does not flash it. */
-export const INDICATOR_LINGER_MS = 500;
-
 const TABS = ['基本信息', ...ROLES.map((r) => ROLE_SCREENS[r].tab)];
 
 export function mount(win: AppWindow): void {
-  const { store, dialogs } = win.app.platform;
+  const { store } = win.app.platform;
   const severUrl = win.app.settings.urls.sever_url;
 
   let detail: UserDetail | null = null;
@@ -46,13 +33,8 @@ export function mount(win: AppWindow): void {
   // What the last answer said, written back into the store on leaving.
   const last = { userid: '', name: '', avatar: '' };
   let loads = 0;
-  const waits = new Set<WaitingHandle>();
 
-  /** A server picture by its path, or `fallback` when there is none or it leads elsewhere. */
-  const serverPicture = (path: unknown, fallback: string): string => {
-    const p = fieldText(path);
-    return p !== '' && isOnServer(severUrl + p, severUrl) ? severUrl + p : fallback;
-  };
+  const serverPicture = (path: unknown, fallback: string): string => serverAddress(severUrl, path, fallback);
 
   const storedBanner = (): string => serverPicture(readUserRecord(store)?.meeting_bg_url, DEFAULT_BANNER);
   const recordId = (): string => fieldText(detail?.id) || fieldText(readUserRecord(store)?.id);
@@ -169,7 +151,7 @@ export function mount(win: AppWindow): void {
   function openRoleEditor(role: Role, editor: Editor): void {
     // Only a registered designer may set up a studio: until the status service says so, the gate.
     if (role === 'studio' && editor === 'registration' && codeIs(designerFlag, 0)) {
-      openWindowThings(win, 'html/package_unauthorized', undefined, { query: { type: '5' } });
+      openRegistrationGate(win, RegistrationGate.designerOrStudio);
       return;
     }
     openWindowThings(win, ROLE_SCREENS[role][editor], undefined, { query: { id: '', content: 'getData' }, encodeTwice: true });
@@ -178,10 +160,7 @@ export function mount(win: AppWindow): void {
   // --- loading --------------------------------------------------------------
 
   async function loadDesignerFlag(): Promise<void> {
-    const request = serviceRequest('designer_info_status', { create_id: fieldText(readUserRecord(store)?.id) });
-    const out = await sendService(win, 'business_info_status_url', request);
-    if (failureToast(win, out)) return;
-    const flag = fieldText(out.reply.businessflag);
+    const flag = fieldText((await registrationStatus(win, 'designer_info_status'))?.businessflag);
     if (flag !== '') designerFlag = flag;
   }
 
@@ -202,24 +181,20 @@ export function mount(win: AppWindow): void {
     draw();
     const request = detailRequest();
     if (!request) return;
-    const wait = dialogs.waiting();
-    waits.add(wait);
+    const wait = lingeringWait(win);
     const out = await sendService(win, 'user_detail_url', request, { contentType: FORM_CONTENT_TYPE });
-    win.setTimeout(() => {
-      wait.close();
-      waits.delete(wait);
-    }, INDICATOR_LINGER_MS);
+    wait.done();
     // A later reload has taken over: its answer is the one to show.
     if (mine !== loads) return;
     tab = 0;
     menuShown = false;
-    if (!out.ok || isRefusal(out.reply)) {
-      dialogs.toast(out.ok ? refusalText(out.reply, SERVER_FAILURE_TEXT) : SERVER_FAILURE_TEXT);
+    const reply = loadedReply(win, out);
+    if (!reply) {
       failed = true;
       draw();
       return;
     }
-    const d = out.reply as UserDetail;
+    const d = reply as UserDetail;
     detail = d;
     failed = false;
     last.userid = fieldText(d.userid);
@@ -257,10 +232,5 @@ export function mount(win: AppWindow): void {
 
   win.expose({ getData: () => void getData(), callRefereshBg });
   win.onBack = leave;
-  // A window closed before its answer came must not leave the indicator up.
-  win.onDispose(() => {
-    for (const w of waits) w.close();
-    waits.clear();
-  });
   void getData();
 }

@@ -22,6 +22,9 @@ import type {
   Pickers,
   PictureFile,
   Pictures,
+  Push,
+  PushEventType,
+  PushMessage,
   Runtime,
   SocketConnection,
   SocketEvent,
@@ -36,6 +39,15 @@ import type {
   ViewerOptions,
   ViewerSession,
   WaitingHandle,
+  CropBox,
+  CropBoxes,
+  GeocodedPlace,
+  MapMarker,
+  MapMarkerOptions,
+  MapPosition,
+  Maps,
+  MapView,
+  OwnPosition,
 } from '../../src/platform/types';
 import { TransportError } from '../../src/platform/types';
 import { log } from '../../src/platform/log';
@@ -733,5 +745,196 @@ export class FakeViewer implements Viewer {
     const shown = this.shows.filter((s) => s.open && s.takesBack).pop();
     if (shown) shown.open = false;
     return shown !== undefined;
+  }
+}
+
+/** Push messages the test delivers: taps in the notice centre and messages arriving while the app runs. */
+export class FakePush implements Push {
+  /** The client id the push service gave this installation. */
+  id = 'push-client-test';
+  /** Local messages the app showed. */
+  readonly locals: PushMessage[] = [];
+  private readonly handlers: Record<PushEventType, Array<(message: PushMessage) => void>> = { click: [], receive: [] };
+
+  clientId(): string {
+    return this.id;
+  }
+  listen(type: PushEventType, handler: (message: PushMessage) => void): () => void {
+    const entry = (message: PushMessage): void => handler(message);
+    this.handlers[type].push(entry);
+    return () => {
+      const list = this.handlers[type];
+      const i = list.indexOf(entry);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }
+  createLocal(message: PushMessage): void {
+    this.locals.push(message);
+  }
+
+  /** The user taps a push message in the notice centre. */
+  tap(message: PushMessage): void {
+    for (const h of [...this.handlers.click]) h(message);
+  }
+  /** A push message arrives while the app runs. */
+  receive(message: PushMessage): void {
+    for (const h of [...this.handlers.receive]) h(message);
+  }
+  /** Handlers listening for one type, or for both. */
+  listening(type?: PushEventType): number {
+    return type ? this.handlers[type].length : this.handlers.click.length + this.handlers.receive.length;
+  }
+}
+
+/** A marker on a fake map: where it stands, its icon, the bubble texts it opened. */
+export class FakeMapMarker implements MapMarker {
+  /** Every text the bubble showed, in order; the last one is on screen. */
+  readonly texts: string[] = [];
+  constructor(
+    readonly position: MapPosition,
+    readonly options: MapMarkerOptions,
+  ) {}
+  showText(text: string): void {
+    this.texts.push(text);
+  }
+  /** The user taps the marker. */
+  tap(): void {
+    this.options.onTap?.();
+  }
+}
+
+export interface RouteSearch {
+  start: { name: string; position: MapPosition | null };
+  end: string;
+  region: string;
+}
+
+/** A map the screen made: what it centred on, its markers, routes, and whether it was taken away. */
+export class FakeMapView implements MapView {
+  /** Every centring, in order. */
+  readonly centres: Array<{ position: MapPosition; zoom: number }> = [];
+  readonly markers: FakeMapMarker[] = [];
+  readonly routes: RouteSearch[] = [];
+  ownPositionShown = 0;
+  cleared = 0;
+  destroyed = false;
+  /** What the next route searches find. */
+  routeFound = true;
+  constructor(
+    readonly host: HTMLElement,
+    readonly zoomControls: boolean,
+  ) {}
+  centerAndZoom(position: MapPosition, zoom: number): void {
+    this.centres.push({ position, zoom });
+  }
+  clearOverlays(): void {
+    this.cleared++;
+    this.markers.splice(0);
+  }
+  addMarker(position: MapPosition, options: MapMarkerOptions = {}): FakeMapMarker {
+    const marker = new FakeMapMarker(position, options);
+    this.markers.push(marker);
+    return marker;
+  }
+  showOwnPosition(): void {
+    this.ownPositionShown++;
+  }
+  drivingRoute(start: { name: string; position: MapPosition | null }, end: string, region: string): Promise<boolean> {
+    this.routes.push({ start, end, region });
+    return Promise.resolve(this.routeFound && start.position !== null);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  /** The latest centring. */
+  get centre(): { position: MapPosition; zoom: number } | undefined {
+    return this.centres[this.centres.length - 1];
+  }
+}
+
+/**
+ * Maps the test fills: `places` answers geocoding by address (anything else is not found),
+ * `positions` answers the positioning in turn (then `position` for every later ask).
+ */
+export class FakeMaps implements Maps {
+  readonly views: FakeMapView[] = [];
+  readonly geocodes: Array<{ address: string; city: string }> = [];
+  readonly places = new Map<string, GeocodedPlace>();
+  /** Cities each locate() was given, in order. */
+  readonly locates: Array<string | undefined> = [];
+  readonly positions: OwnPosition[] = [];
+  position: OwnPosition = { ok: false, error: 'denied' };
+  /** When set, create() rejects with it (the map library did not arrive). */
+  createFailure: Error | null = null;
+
+  create(host: HTMLElement, options: { zoomControls?: boolean } = {}): Promise<FakeMapView> {
+    if (this.createFailure) return Promise.reject(this.createFailure);
+    const view = new FakeMapView(host, options.zoomControls === true);
+    this.views.push(view);
+    return Promise.resolve(view);
+  }
+  geocode(address: string, city: string): Promise<GeocodedPlace | null> {
+    this.geocodes.push({ address, city });
+    return Promise.resolve(this.places.get(address) ?? null);
+  }
+  locate(options: { city?: string } = {}): Promise<OwnPosition> {
+    this.locates.push(options.city);
+    return Promise.resolve(this.positions.shift() ?? this.position);
+  }
+  /** Makes `address` found at `position`. */
+  place(address: string, position: MapPosition): void {
+    this.places.set(address, { position, address, coordType: 'wgs84' });
+  }
+  /** The latest map made. */
+  get last(): FakeMapView | undefined {
+    return this.views[this.views.length - 1];
+  }
+  /** Maps whose window closed without taking them away. */
+  get alive(): FakeMapView[] {
+    return this.views.filter((v) => !v.destroyed);
+  }
+}
+
+/** A crop box the screen made: what it loaded; cut() hands back `result` once a picture is loaded. */
+export class FakeCropBox implements CropBox {
+  readonly loads: string[] = [];
+  /** The cut picture; its base64 holds "+" and "/". */
+  result: string = FIXTURE_PICTURES.amber;
+  /** When set, the next load() rejects with it (a picture the box cannot show). */
+  loadFailure: Error | null = null;
+  destroyed = false;
+  cuts = 0;
+  constructor(
+    readonly host: HTMLElement,
+    readonly inset: number,
+  ) {}
+  load(src: string): Promise<void> {
+    const failure = this.loadFailure;
+    this.loadFailure = null;
+    if (failure) return Promise.reject(failure);
+    this.loads.push(src);
+    return Promise.resolve();
+  }
+  cut(): Promise<string | null> {
+    this.cuts++;
+    return Promise.resolve(this.loads.length ? this.result : null);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export class FakeCropBoxes implements CropBoxes {
+  readonly boxes: FakeCropBox[] = [];
+  create(host: HTMLElement, options: { inset?: number } = {}): FakeCropBox {
+    const box = new FakeCropBox(host, options.inset ?? 15);
+    this.boxes.push(box);
+    return box;
+  }
+  get last(): FakeCropBox | undefined {
+    return this.boxes[this.boxes.length - 1];
+  }
+  get alive(): FakeCropBox[] {
+    return this.boxes.filter((b) => !b.destroyed);
   }
 }

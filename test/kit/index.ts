@@ -7,7 +7,7 @@ import { readSettings } from '../../src/frame/settings';
 import type { AppWindow, PageModule, PageTable } from '../../src/platform/windows';
 import type { Os, Platform } from '../../src/platform/types';
 import { addLogSink, setConsoleQuiet, type LogLine } from '../../src/platform/log';
-import { FakeAddressBook, FakeAnimator, FakeAudio, FakeDialogs, FakeFiles, FakeNetwork, FakePickers, FakePictures, FakeRuntime, FakeServer, FakeSockets, FakeSpeech, FakeStore, FakeViewer } from './fakes';
+import { FakeAddressBook, FakeAnimator, FakeAudio, FakeCropBoxes, FakeDialogs, FakeMaps, FakeFiles, FakeNetwork, FakePickers, FakePictures, FakePush, FakeRuntime, FakeServer, FakeSockets, FakeSpeech, FakeStore, FakeViewer } from './fakes';
 
 export * from './fakes';
 
@@ -114,6 +114,9 @@ export class Kit {
   readonly speech = new FakeSpeech();
   readonly pictures = new FakePictures();
   readonly viewer = new FakeViewer();
+  readonly push = new FakePush();
+  readonly map = new FakeMaps();
+  readonly cropBox = new FakeCropBoxes();
   readonly logs: LogLine[] = [];
   readonly app: App;
   readonly container: HTMLElement;
@@ -144,6 +147,9 @@ export class Kit {
       speech: this.speech,
       pictures: this.pictures,
       viewer: this.viewer,
+      push: this.push,
+      map: this.map,
+      cropBox: this.cropBox,
     };
     document.body.innerHTML = '';
     this.container = document.createElement('div');
@@ -319,6 +325,10 @@ export class Kit {
     const listening = this.speech.listening.length;
     if (listening) out.push(`${listening} speech recognition(s) still listening`);
     if (this.viewer.current) out.push('a picture viewer still shown');
+    const pushListeners = this.push.listening();
+    if (pushListeners) out.push(`${pushListeners} push listener(s)`);
+    if (this.map.alive.length) out.push(`${this.map.alive.length} map(s) not taken away`);
+    if (this.cropBox.alive.length) out.push(`${this.cropBox.alive.length} crop box(es) not taken away`);
     const waiting = this.server.waiting();
     if (waiting.length) out.push(`${waiting.length} request(s) not cancelled: ${waiting.map((r) => r.serviceName ?? r.url).join(', ')}`);
     return out;

@@ -2,6 +2,7 @@
 
 import type { AppWindow } from '../../platform/windows';
 import { codeIs, failureToast, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceOutcome } from '../server';
+import { handOffChat } from '../chat-keys';
 import { openWindowThings } from './open';
 
 export const CHAT_PAGE = 'html/chatSession_chatHeader';
@@ -17,13 +18,9 @@ function sendTemporaryConversation(win: AppWindow, own: string, other: string): 
   return sendService(win, 'discussion_tem_add', serviceRequest('discussion_tem_add', { user_id: own, link_user_id: other }));
 }
 
-/** Hands the conversation to the chat window through the store, then opens it. */
-function openChatWindow(win: AppWindow, number: string, nameIfAbsent: string | null): void {
-  const { store } = win.app.platform;
-  // A stale discussion_id left by a full store would open somebody else's conversation.
-  if (!store.setItem('discussion_id', number)) return;
-  if (nameIfAbsent !== null && store.getItem(`name_${number}`) === null) store.setItem(`name_${number}`, nameIfAbsent);
-  if (!store.setItem('msgType', '3')) return;
+/** Hands the private conversation to the chat window through the store, then opens it. */
+function openChatWindow(win: AppWindow, number: string, nameIfAbsent?: string): void {
+  if (!handOffChat(win.app.platform.store, { id: number, msgType: '3', nameIfAbsent })) return;
   openWindowThings(win, CHAT_PAGE, CHAT_WINDOW_ID);
 }
 
@@ -52,7 +49,7 @@ export function openChatPro(win: AppWindow, number: string): void {
     win.app.platform.dialogs.toast('不能和自己聊天……');
     return;
   }
-  openChatWindow(win, number, null);
+  openChatWindow(win, number);
 }
 
 /**

@@ -102,17 +102,20 @@ describe('BrowserDialogs over the overlay components', () => {
     expect(ionic.made[0].overlay.animated).toBe(false);
   });
 
-  it('puts a toast above the footer of the window on top when it comes up, and at the bottom without one', async () => {
+  it('puts a toast above the first shown footer of the window on top when the toast comes up, else at the bottom', async () => {
     const ionic = fakeIonic();
     const dialogs = new BrowserDialogs(ionic.load);
+    const hiddenBar = document.createElement('footer');
+    vi.spyOn(hiddenBar, 'getClientRects').mockReturnValue([] as unknown as DOMRectList);
     const tabbar = document.createElement('nav');
-    let footer: HTMLElement | null = null;
-    dialogs.toastAnchor = () => footer;
+    let footers: HTMLElement[] = [];
+    dialogs.toastAnchor = () => footers;
     dialogs.toast('登录成功！');
-    footer = tabbar;
+    // The sign-in window has closed by the time the toast comes up: the tab bar is on top then.
+    footers = [hiddenBar, tabbar];
     await flush();
-    dialogs.toast('再按一次退出应用');
-    vi.spyOn(tabbar, 'getClientRects').mockReturnValue([] as unknown as DOMRectList);
+    footers = [hiddenBar];
+    dialogs.toast('保存成功！');
     await flush();
     expect(ionic.made.map((m) => m.overlay.opts.positionAnchor)).toEqual([tabbar, undefined]);
   });

@@ -35,7 +35,7 @@ html{--ion-font-family:system-ui,-apple-system,"PingFang SC","Microsoft YaHei",s
 body.backdrop-no-scroll{overflow:hidden}
 ion-toast.pv-toast{--width:fit-content;--max-width:80vw;--border-radius:20px;--background:rgba(0,0,0,.78);--color:#fff;--box-shadow:none;--start:0;--end:0}
 ion-toast.pv-toast::part(message){text-align:center}
-ion-alert.pv-dialog .alert-message{white-space:pre-line}`;
+ion-alert.pv-dialog .alert-message{white-space:pre-line;overflow-wrap:anywhere}`;
 
 let ionicCore: Promise<typeof import('@ionic/core/components')> | null = null;
 
@@ -126,15 +126,14 @@ export class BrowserDialogs implements Dialogs {
     }
   }
 
-  /** The footer of the window on top (the launch window's tab bar, a screen's bottom buttons), if any. */
-  toastAnchor: () => HTMLElement | null = () => null;
+  /** The footers of the window on top (the launch window's tab bar, a screen's bottom buttons). */
+  toastAnchor: () => Iterable<HTMLElement> = () => [];
 
   toast(message: string): void {
     void this.load('toast')
       .then((create) => {
         // Looked up when the toast comes up, so it sits above the footer of the window then on top.
-        const footer = this.toastAnchor();
-        const positionAnchor = footer && footer.getClientRects().length > 0 ? footer : undefined;
+        const positionAnchor = [...this.toastAnchor()].find((el) => el.getClientRects().length > 0);
         return create({ message, duration: TOAST_MS, position: 'bottom', cssClass: 'pv-toast', positionAnchor });
       })
       .then(async (t) => {

@@ -1,6 +1,6 @@
 // The browser platform, assembled once at boot.
 
-import type { Os, Platform } from '../types';
+import type { MapSettings, Os, Platform } from '../types';
 import { log } from '../log';
 import { BrowserAddressBook } from './address-book';
 import { BrowserAnimator } from './animator';
@@ -9,8 +9,10 @@ import { BrowserDialogs } from './dialogs';
 import { BrowserFiles } from './files';
 import { BrowserHttp } from './http';
 import { BrowserNetwork } from './network';
+import { OnDemandCropBoxes, OnDemandMaps } from './on-demand';
 import { BrowserPickers } from './pickers';
 import { BrowserPictures } from './pictures';
+import { BrowserPush } from './push';
 import { BrowserRuntime } from './runtime';
 import { BrowserSockets } from './sockets';
 import { BrowserSpeech } from './speech';
@@ -21,8 +23,12 @@ export { wireKeys } from './keys';
 export { keepFocusInView } from './viewport';
 export { registerFileCache } from './files';
 
-/** `os` overrides the system read from the user agent (a setting of the installation). */
-export function createBrowserPlatform(settings: { os: Os | null }): { platform: Platform; runtime: BrowserRuntime; dialogs: BrowserDialogs } {
+/**
+ * `os` overrides the system read from the user agent (a setting of the installation); `pushFeed`
+ * names a stand-in for the push service (the sandbox's); `map` where the map's services are (none
+ * when absent: maps stay empty).
+ */
+export function createBrowserPlatform(settings: { os: Os | null; pushFeed?: string | null; map?: MapSettings }): { platform: Platform; runtime: BrowserRuntime; dialogs: BrowserDialogs } {
   const runtime = new BrowserRuntime({ os: settings.os });
   const dialogs = new BrowserDialogs();
   const platform: Platform = {
@@ -40,6 +46,9 @@ export function createBrowserPlatform(settings: { os: Os | null }): { platform: 
     speech: new BrowserSpeech(),
     pictures: new BrowserPictures(),
     viewer: new BrowserViewer((close) => dialogs.hold(close)),
+    push: new BrowserPush({ feed: settings.pushFeed }),
+    map: new OnDemandMaps(settings.map),
+    cropBox: new OnDemandCropBoxes(),
   };
   return { platform, runtime, dialogs };
 }

@@ -1,0 +1,187 @@
+// A user registers as a designer in Chromium against the sandbox: from the settings' designer
+// panel into the form, two building types, a place, a business type with two examples whose
+// pictures come from files, the save with its example posts, the success window, and the panel
+// that then reads "已注册". A second visit shows the record and the stored examples.
+import { mkdir } from 'node:fs/promises';
+import type { Locator, Page } from '@playwright/test';
+import { findWindow, openSignedIn, shownWindow, still, win } from './app';
+import { expect, test } from './fixtures';
+
+test.use({ hasTouch: true });
+
+const SHOTS = '/tmp/shots-designer';
+const FORM = 'html/package_studio_info';
+const TYPE = 'package_ToS';
+const EXAMPLE = 'package_ToS_example';
+const SUCCESS = 'package_register_success';
+const setting = win('setting');
+const pickerSheet = (page: Page): Locator => page.locator('ion-modal.pv-picker');
+const toast = (page: Page, text: string): Promise<void> => expect(page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text })).toBeAttached();
+
+async function shot(page: Page, name: string): Promise<void> {
+  await still(page);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Taps each option in turn (one per column) and confirms the picker sheet. */
+async function pick(page: Page, ...texts: string[]): Promise<void> {
+  await expect(pickerSheet(page)).toHaveCount(1);
+  for (const text of texts) {
+    const option = pickerSheet(page).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).first();
+    // A far option is scrolled into sight first, and the column may snap past it: tap until it is chosen.
+    await expect
+      .poll(
+        async () => {
+          if (!(await option.evaluate((o) => o.classList.contains('option-active')))) await option.tap();
+          await page.waitForTimeout(300);
+          return option.evaluate((o) => o.classList.contains('option-active'));
+        },
+        { message: `${text} is chosen`, intervals: [0] },
+      )
+      .toBe(true);
+  }
+  await pickerSheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(pickerSheet(page)).toHaveCount(0);
+}
+
+/** A small PNG drawn in the page. */
+async function drawPicture(page: Page, colour: string, label: string): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([c, t]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      ctx.fillStyle = c;
+      ctx.fillRect(0, 0, 640, 480);
+      ctx.fillStyle = '#fff';
+      ctx.font = '96px sans-serif';
+      ctx.textAlign = 'center';
+      ctx.fillText(t, 320, 280);
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    [colour, label] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await expect(findWindow(page, 'menu')).toBeAttached();
+  await page.locator(`${win('html/home3')} #menu-btn`).click();
+  await shownWindow(page, 'menu');
+  await page.locator(`${win('menu')} #menu-user`).click();
+  await shownWindow(page, 'setting');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator(`${setting} .setting-tab`).getByText('设计师认证', { exact: true }).click();
+}
+
+/** One example with its pictures from files, handed back to the business-type window. */
+async function addExample(page: Page, type: Locator, name: string, pictures: Buffer[], description: string): Promise<void> {
+  await type.locator('#bt-add').tap();
+  const example = await shownWindow(page, EXAMPLE);
+  await example.locator('#ex-name').fill(name);
+  for (const [i, buffer] of pictures.entries()) {
+    await example.locator('.picture-add').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles({ name: `${name}-${i}.png`, mimeType: 'image/png', buffer });
+    await expect(example.locator('.picture-preview')).toHaveCount(i + 1);
+  }
+  await example.locator('#ex-desc').fill(description);
+  await shot(page, `example-${name}`);
+  await page.setViewportSize({ width: 375, height: 360 });
+  await example.locator('#ex-desc').focus();
+  await shot(page, `example-${name}-keyboard`);
+  await page.setViewportSize({ width: 375, height: 667 });
+  await example.locator('#ex-submit').tap();
+  await expect(findWindow(page, EXAMPLE)).toHaveCount(0);
+}
+
+test('a user registers as a designer with two building types and two examples with pictures', async ({ newPage, sandbox }) => {
+  test.setTimeout(90_000);
+  await mkdir(SHOTS, { recursive: true });
+  const page = await openSignedIn(newPage);
+  await openSettings(page);
+  await expect(page.locator(`${setting} .status-panel .status-text`).first()).toHaveText('未注册');
+  await page.locator(`${setting} .status-panel`).getByText('立即注册', { exact: true }).click();
+
+  const form = await shownWindow(page, FORM);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(form.locator('#di-family')).toHaveText('请选择');
+  await shot(page, 'form-empty');
+
+  // The checks speak first.
+  await form.locator('#di-save').tap();
+  await toast(page, '设计师类别不能为空！');
+
+  await form.locator('#di-family').tap();
+  await pick(page, '新锐设计师');
+  await form.locator('#di-name').fill('张工 & 设计');
+  await form.locator('#di-quote').pressSequentially('2a00');
+  await expect(form.locator('#di-quote')).toHaveValue('200');
+  await form.locator('#di-place').tap();
+  await pick(page, '上海市', '徐汇区');
+  await expect(form.locator('#di-place')).toHaveText('上海市 徐汇区');
+  for (const [type, sub] of [['住宅建筑', '高层住宅'], ['历史建筑保护与应用', '文物建筑修缮']]) {
+    await form.locator('#di-add-building').tap();
+    await pick(page, type, sub);
+  }
+  await expect(form.locator('#di-buildings .di-chip.new')).toHaveText(['住宅建筑 --> 高层住宅', '历史建筑保... --> 文物建筑修...']);
+
+  // A business type with two examples.
+  await form.locator('#di-add-business').tap();
+  const type = await shownWindow(page, TYPE);
+  await type.locator('#bt-type').tap();
+  await pick(page, '室内设计');
+  await addExample(page, type, '西溪书院', [await drawPicture(page, '#2e86c1', '一'), await drawPicture(page, '#c0392b', '二')], '三层书院，院落围合。');
+  await addExample(page, type, '江南茶室', [await drawPicture(page, '#27ae60', '三')], '老宅改造的茶室。');
+  await expect(type.locator('.bt-example')).toHaveCount(2);
+  await expect(type.locator('.bt-example').first().locator('.bt-pics img')).toHaveCount(2);
+  await shot(page, 'business-type');
+  await type.locator('#bt-submit').tap();
+  await expect(findWindow(page, TYPE)).toHaveCount(0);
+  await expect(form.locator('#di-business .di-chip.new')).toHaveText(['室内设计']);
+  await form.locator('#di-intro').fill('专注住宅与茶空间。');
+  await shot(page, 'form-filled');
+  await page.setViewportSize({ width: 375, height: 360 });
+  await form.locator('#di-intro').focus();
+  await shot(page, 'form-keyboard');
+  await page.setViewportSize({ width: 375, height: 667 });
+
+  await form.locator('#di-save').tap();
+  const success = await shownWindow(page, SUCCESS);
+  await expect(success).toContainText('恭喜！您已经注册成功！');
+  await shot(page, 'success');
+
+  const [record] = await sandbox.requests('save_studio_info');
+  expect(record.path).toBe('/form/img_save_sever_url');
+  expect(record.json).toMatchObject({ status: '1', quote: '200', company_name: '张工 & 设计', build_code: 'BDT006;BDT017;', build_code_sub: 'BDT006001;BDT017002;' });
+  const examples = await sandbox.requests('save_business_example');
+  expect(examples.map((e) => [e.json.example_name, e.json.business_id])).toEqual([
+    ['西溪书院', String(record.json.business_id).replace(/;$/, '')],
+    ['江南茶室', String(record.json.business_id).replace(/;$/, '')],
+  ]);
+
+  // "以后再说": back to the settings, which the save refreshed.
+  await success.locator('#rs-later').click();
+  await expect(findWindow(page, SUCCESS)).toHaveCount(0);
+  await expect(findWindow(page, FORM)).toHaveCount(0);
+  await page.locator(`${setting} .setting-tab`).getByText('设计师认证', { exact: true }).click();
+  await expect(page.locator(`${setting} .status-panel .status-text`).first()).toHaveText('已注册');
+  await shot(page, 'settings-after');
+
+  // A second visit shows the record and the stored examples with their pictures.
+  await page.locator(`${setting} .status-panel`).getByText('查看详情', { exact: true }).click();
+  const again = await shownWindow(page, FORM);
+  await expect(again.locator('#di-name')).toHaveValue('张工 & 设计');
+  await expect(again.locator('#di-place')).toHaveText('上海市 徐汇区');
+  await expect(again.locator('#di-buildings .di-chip:not(.di-add)')).toHaveText(['住宅建筑-->高层住宅', '历史建筑保护与应用-->文物建筑修缮']);
+  await again.locator('#di-business .di-chip:not(.di-add)').first().tap();
+  const stored = await shownWindow(page, TYPE);
+  await expect(stored.locator('#bt-type')).toHaveText('室内设计');
+  await expect(stored.locator('.bt-example')).toHaveCount(2);
+  await expect
+    .poll(() => stored.locator('.bt-pics img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.naturalWidth > 0)))
+    .toEqual([true, true, true]);
+  await shot(page, 'business-type-stored');
+});

@@ -1,0 +1,32 @@
+// The loads of the role screens: a waiting indicator that stays a moment after the answer, so a
+// quick answer does not flash it, and never outlives its window; and one way to tell a failed load.
+
+import type { AppWindow } from '../platform/windows';
+import { isRefusal, refusalText, SERVER_FAILURE_TEXT, type ServiceOutcome, type ServiceReply } from '../frame/server';
+
+export const INDICATOR_LINGER_MS = 500;
+
+/** Shows the indicator; `done()` closes it 500 ms later. A window closed before that closes it at once. */
+export function lingeringWait(win: AppWindow): { done(): void } {
+  const wait = win.app.platform.dialogs.waiting();
+  let closed = false;
+  const close = (): void => {
+    if (closed) return;
+    closed = true;
+    wait.close();
+  };
+  win.onDispose(close);
+  return {
+    done: () => void win.setTimeout(close, INDICATOR_LINGER_MS),
+  };
+}
+
+/**
+ * The answer of a load, or null when it failed: no answer, an error page, no JSON (toast
+ * "服务器访问失败!") or a refusal (toast of the server's `retmsg`, else the same text).
+ */
+export function loadedReply(win: AppWindow, out: ServiceOutcome): ServiceReply | null {
+  if (out.ok && !isRefusal(out.reply)) return out.reply;
+  win.app.platform.dialogs.toast(out.ok ? refusalText(out.reply, SERVER_FAILURE_TEXT) : SERVER_FAILURE_TEXT);
+  return null;
+}
