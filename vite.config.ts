@@ -13,14 +13,17 @@ const frameCss = (): string =>
     .trim();
 
 /**
- * Preloads the boot script and settings.json, then starts the script after the next frame. A plain
- * preload fetches without compiling, which would hold up that frame; the module is compiled once it runs.
+ * Asks for settings.json and the boot script in the first frame's animation callback: the frame is
+ * then laid out and painted in the same task, before any of their answers can take the page's one
+ * thread, and the requests are out as early as that frame. Asked for while the frame was still being
+ * parsed, their answers came in before its first paint and held it up. A page loaded out of sight
+ * gets no animation frames: it starts at once.
  */
 const bootStarter = (src: string): string =>
   '(function(d){' +
-  'function pre(h,a){var l=d.createElement("link");l.rel="preload";l.as=a;l.href=h;l.crossOrigin="anonymous";d.head.appendChild(l)}' +
-  `pre(${JSON.stringify(src)},"script");pre("./settings.json","fetch");` +
-  `requestAnimationFrame(function(){setTimeout(function(){var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(src)};d.head.appendChild(s)})})` +
+  'function go(){var l=d.createElement("link");l.rel="preload";l.as="fetch";l.href="./settings.json";l.crossOrigin="anonymous";d.head.appendChild(l);' +
+  `var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(src)};d.head.appendChild(s)}` +
+  'd.visibilityState=="hidden"?go():requestAnimationFrame(go)' +
   '})(document)';
 
 // The launch frame goes into index.html so it is painted before the scripts have run.
@@ -34,10 +37,8 @@ function launchFrame(): Plugin {
         // No frame is painted before the whole launch frame has been parsed (a half-parsed one
         // would be painted without its tab bar, and the full one only after the boot script).
         out = out.replace('</title>', '</title>\n    <link rel="expect" href="#frame-ready" blocking="render" />');
-        // The boot script and settings.json are asked for once the frame has been parsed, and the
-        // script runs after the frame has been painted. Preloads in the head held up the first frame:
-        // their answers came in while the frame was being parsed and laid out, and took the page's
-        // one thread. Asked for here, they still arrive before the boot script needs them.
+        // The boot script and settings.json are asked for once the whole frame has been parsed, in
+        // its first frame (see bootStarter).
         const boot = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(out);
         if (boot) {
           out = out.replace(boot[0], '').replace('<i id="frame-ready" hidden></i>', `<i id="frame-ready" hidden></i><script>${bootStarter(boot[1])}</script>`);

@@ -34,3 +34,35 @@ export const closeTop = (id) =>
     };
     setTimeout(poll, 400);
   });
+
+/**
+ * Runs in the page: installs `__afterPaint(fn)`, which, called from an animation frame's callback,
+ * runs `fn` right after that frame's style, layout and paint, ahead of the page's own timers (work
+ * the page has queued for later is no part of the frame that showed what came before it).
+ */
+export function installAfterPaint() {
+  globalThis.__afterPaint = (fn) => {
+    if (globalThis.scheduler?.postTask) void globalThis.scheduler.postTask(fn, { priority: 'user-blocking' });
+    else {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => fn();
+      channel.port2.postMessage(null);
+    }
+  };
+}
+
+/** Runs in the page: the display's frame period, the median gap of thirty animation frames. */
+export function framePeriod() {
+  return new Promise((resolve) => {
+    const ts = [];
+    const tick = (t) => {
+      ts.push(t);
+      if (ts.length < 31) requestAnimationFrame(tick);
+      else {
+        const gaps = ts.slice(1).map((v, i) => v - ts[i]).sort((a, b) => a - b);
+        resolve(gaps[gaps.length >> 1]);
+      }
+    };
+    requestAnimationFrame(tick);
+  });
+}

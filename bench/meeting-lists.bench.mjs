@@ -1,10 +1,13 @@
 // The meeting list by day under a large answer: 1,000 meetings over 100 days in one page of the
 // created list. Measured on the page's own clock from the end of the list's answer (its resource
-// timing) to the first animation frame after every row is in place, so the 1000 ms the list waits
-// before asking is not counted; and a tap on a day header to the frame that shows its group closed.
+// timing), so the 1000 ms the list waits before asking is not counted: to the end of the frame in
+// which the drawn day groups first reach past the bottom of the list's box (the first screenful
+// painted), and to the end of the frame that has all the rows (the list draws the rest in slices),
+// with the longest task in between; then a tap on a day header to the end of the frame that shows
+// its group closed.
 // The list is reached as a user reaches it: the home tab's "会议管理", then "我发起的".
 
-import { SIGNED_IN_STORE, closeTop } from './lib.mjs';
+import { SIGNED_IN_STORE, closeTop, installAfterPaint } from './lib.mjs';
 
 export const title = 'meeting lists';
 
@@ -38,30 +41,67 @@ function bigAnswer() {
 
 const hostRoot = (id) => `div.app-window[data-window-id="${id}"]`;
 
-/** Runs in the page: taps "我发起的" in the meeting home and times the list's render of its answer. */
+/**
+ * Runs in the page: taps "我发起的" in the meeting home and times the list's render of its answer:
+ * `first` to the end of the frame that fills the screen, `all` to the end of the frame that has
+ * every row, and `longest`, the longest task over 50 ms from the answer to then (0: none).
+ */
 function openAndTime({ expected }) {
   performance.clearResourceTimings();
+  const long = [];
+  const watch = new PerformanceObserver((l) => long.push(...l.getEntries()));
+  watch.observe({ type: 'longtask' });
   const home = document.querySelector('div.app-window[data-window-id="meeting"]').shadowRoot;
   home.getElementById('row-created').click();
   return new Promise((resolve, reject) => {
     const giveUp = setTimeout(() => reject(new Error('the list did not show its rows')), 60000);
+    const answerEnd = () => {
+      const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('project_list_group'));
+      if (!answer) throw new Error('no resource timing for the list answer');
+      return answer.responseEnd;
+    };
+    let firstSeen = false;
+    let first = Number.NaN;
     const poll = () => {
-      const host = document.querySelector('div.app-window[data-window-id="meeting_create"]');
-      const rows = host?.shadowRoot?.querySelectorAll('.ml-row').length ?? 0;
+      const root = document.querySelector('div.app-window[data-window-id="meeting_create"]')?.shadowRoot;
+      const rows = root?.querySelectorAll('.ml-row').length ?? 0;
+      if (!firstSeen && rows > 0) {
+        const days = root.querySelectorAll('.ml-day');
+        const listBottom = root.getElementById('list').getBoundingClientRect().bottom;
+        if (rows >= expected || days[days.length - 1].getBoundingClientRect().bottom >= listBottom) {
+          firstSeen = true;
+          __afterPaint(() => {
+            try {
+              first = performance.now() - answerEnd();
+            } catch (e) {
+              reject(e);
+            }
+          });
+        }
+      }
       if (rows < expected) return requestAnimationFrame(poll);
-      requestAnimationFrame(() => {
-        const frame = performance.now();
+      __afterPaint(() => {
+        const now = performance.now();
         clearTimeout(giveUp);
-        const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('project_list_group'));
-        if (!answer) return reject(new Error('no resource timing for the list answer'));
-        resolve(frame - answer.responseEnd);
+        // Long tasks are reported a moment after they end.
+        setTimeout(() => {
+          watch.takeRecords().forEach((e) => long.push(e));
+          watch.disconnect();
+          try {
+            const from = answerEnd();
+            const longest = Math.max(0, ...long.filter((e) => e.startTime + e.duration > from && e.startTime < now).map((e) => e.duration));
+            resolve({ first, all: now - from, longest });
+          } catch (e) {
+            reject(e);
+          }
+        }, 100);
       });
     };
     requestAnimationFrame(poll);
   });
 }
 
-/** Runs in the page: taps the first day header and times the frame that shows its group closed (or open again). */
+/** Runs in the page: taps the first day header and times it to the end of the frame that shows its group closed (or open again). */
 function toggleAndTime() {
   const root = document.querySelector('div.app-window[data-window-id="meeting_create"]').shadowRoot;
   const head = root.querySelector('.ml-day-head');
@@ -71,7 +111,7 @@ function toggleAndTime() {
   return new Promise((resolve) => {
     const poll = () => {
       if (root.querySelector('.ml-day-head').getAttribute('aria-expanded') === before) return requestAnimationFrame(poll);
-      resolve(performance.now() - t0);
+      __afterPaint(() => resolve(performance.now() - t0));
     };
     requestAnimationFrame(poll);
   });
@@ -85,20 +125,29 @@ export async function bench({ newPage, sandbox, throttle, runs, median }) {
   await launch.locator(hostRoot('html/home3')).getByText('会议管理', { exact: true }).click();
   await page.locator(hostRoot('meeting')).locator('#row-created').waitFor();
   await page.waitForTimeout(800);
+  await page.evaluate(installAfterPaint);
   const expected = DAYS * PER_DAY;
   // Once before measuring, so the page's script and sheet are loaded.
   await page.evaluate(openAndTime, { expected });
   await page.evaluate(closeTop, 'meeting_create');
   await throttle(page);
-  const renders = [];
+  const firsts = [];
+  const alls = [];
+  const longest = [];
   const toggles = [];
+  const tenth = (ms) => Math.round(ms * 10) / 10;
   for (let i = 0; i < runs; i++) {
-    renders.push(Math.round((await page.evaluate(openAndTime, { expected })) * 10) / 10);
+    const got = await page.evaluate(openAndTime, { expected });
+    firsts.push(tenth(got.first));
+    alls.push(tenth(got.all));
+    longest.push(tenth(got.longest));
     for (let t = 0; t < 2; t++) toggles.push(Math.round((await page.evaluate(toggleAndTime)) * 10) / 10);
     await page.evaluate(closeTop, 'meeting_create');
   }
   return [
-    { metric: `answer to ${expected} meetings over ${DAYS} days shown`, value: median(renders), unit: 'ms', samples: renders },
+    { metric: `answer to the first screenful of ${expected} meetings over ${DAYS} days painted`, value: median(firsts), unit: 'ms', samples: firsts },
+    { metric: `answer to all ${expected} meetings in the page`, value: median(alls), unit: 'ms', samples: alls },
+    { metric: 'longest task from the answer to all meetings in the page (0: none over 50 ms)', value: median(longest), unit: 'ms', samples: longest, worst: Math.max(...longest) },
     { metric: 'day header tap to its group closed or opened', value: median(toggles), unit: 'ms', samples: toggles },
   ];
 }

@@ -1,8 +1,9 @@
 // Runs the benchmarks (bench/*.bench.mjs, start-up first) against the sandbox in headless Chromium
 // with the CPU slowed down 4×, prints a table and writes bench/results/latest.json.
 // `node bench/run.mjs [word ...]` runs only the benchmarks whose file name contains a word.
+// BENCH_DIST names another built app than dist/ (a second build, without touching dist/).
 //
-// A benchmark file exports `async function bench({ browser, sandbox, newPage, throttle, runs, median })`
+// A benchmark file exports `async function bench({ browser, sandbox, newPage, throttle, runs, median, dist })`
 // giving rows `{ metric, value, unit, ...details }`; `newPage({ store, navigate: false })` opens a fresh
 // phone-sized context (closed after the benchmark if the benchmark leaves it open).
 
@@ -16,6 +17,7 @@ import { CPU_THROTTLE, RUNS, median, throttle } from './lib.mjs';
 
 const here = path.join(ROOT, 'bench');
 const words = process.argv.slice(2);
+const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 const BLANK = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>';
 
 async function benchFiles() {
@@ -40,11 +42,11 @@ function printTable(rows) {
 }
 
 async function main() {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-    console.error('dist/index.html is missing: run `vite build` first (npm run bench builds it).');
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    console.error(`${DIST}/index.html is missing: run \`vite build\` first (npm run bench builds it).`);
     return 1;
   }
-  const handle = await startSandbox({ port: 0, quiet: true });
+  const handle = await startSandbox({ port: 0, distDir: DIST, quiet: true });
   handle.sb.route('GET', '/__bench/blank.html', (_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(BLANK);
@@ -63,7 +65,7 @@ async function main() {
         if (typeof mod.bench !== 'function') throw new Error('exports no bench function');
         await sandbox.reset();
         const newPage = pageOpener(browser, sandbox.url, opened);
-        const got = await mod.bench({ browser, sandbox, newPage, throttle, runs: RUNS, median });
+        const got = await mod.bench({ browser, sandbox, newPage, throttle, runs: RUNS, median, dist: DIST });
         for (const r of got ?? []) rows.push({ bench: mod.title ?? name, ...r });
       } catch (e) {
         failures++;

@@ -1,22 +1,35 @@
-// Slides: frames dropped while a window slides in, while the side menu slides, and while the
-// home carousel moves to its next picture. A frame counts as dropped when the gap between two
-// animation frames is more than 1.5 frame periods (the display's own period, measured first).
+// Slides: frames dropped while a window slides in (from the tap to the end of its slide), while
+// the side menu slides, and while the home carousel moves to its next picture. A frame counts as
+// dropped when the gap between two animation frames is more than 1.5 frame periods (the
+// display's own period, measured first).
 
-import { SIGNED_IN_STORE, closeTop } from './lib.mjs';
+import { SIGNED_IN_STORE, closeTop, framePeriod } from './lib.mjs';
 
 export const title = 'slides';
 
-/** Records animation-frame gaps while `start` runs and for `ms` after; gives the gaps. */
-function framesDuring({ action, ms }) {
+/**
+ * Records animation-frame gaps from the tap on: with `window`, until the frame that ends the
+ * opened window's slide (what its page starts once it stands still is no part of the slide);
+ * otherwise for `ms`. Gives the gaps.
+ */
+function framesDuring({ action, ms, window: id }) {
   return new Promise((resolve) => {
     const launch = document.querySelector('div.app-window[data-window-id="index"]').shadowRoot;
     const gaps = [];
     let last = performance.now();
     const end = last + ms;
+    let slid = false;
+    const slideOver = () => {
+      const host = document.querySelector(`div.app-window[data-window-id="${id}"]`);
+      if (!host || host.hidden) return false;
+      if (host.getAnimations().length > 0) slid = true;
+      return slid && host.getAnimations().length === 0;
+    };
     const tick = (t) => {
       gaps.push(t - last);
       last = t;
-      if (t < end) requestAnimationFrame(tick);
+      const over = id ? slideOver() || t > end : t >= end;
+      if (!over) requestAnimationFrame(tick);
       else resolve(gaps);
     };
     requestAnimationFrame((t) => {
@@ -55,21 +68,6 @@ function carouselMove() {
   });
 }
 
-function framePeriod() {
-  return new Promise((resolve) => {
-    const ts = [];
-    const tick = (t) => {
-      ts.push(t);
-      if (ts.length < 31) requestAnimationFrame(tick);
-      else {
-        const gaps = ts.slice(1).map((v, i) => v - ts[i]).sort((a, b) => a - b);
-        resolve(gaps[gaps.length >> 1]);
-      }
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
 export async function bench({ newPage, throttle, runs }) {
   const page = await newPage({ store: SIGNED_IN_STORE });
   await page.waitForSelector('div.app-window[data-window-id="html/home3"] .swiper-wrapper', { state: 'attached' });
@@ -80,7 +78,7 @@ export async function bench({ newPage, throttle, runs }) {
   const windowDrops = [];
   const menuDrops = [];
   for (let i = 0; i < runs; i++) {
-    windowDrops.push(dropped(await page.evaluate(framesDuring, { action: 'window', ms: 300 })));
+    windowDrops.push(dropped(await page.evaluate(framesDuring, { action: 'window', ms: 1000, window: 'barcode_scan' })));
     await page.evaluate(closeTop, 'barcode_scan');
     menuDrops.push(dropped(await page.evaluate(framesDuring, { action: 'menu', ms: 250 })));
     await page.evaluate(closeTop, 'menu');

@@ -76,8 +76,8 @@ function watchBlankPage() {
   requestAnimationFrame(poll);
 }
 
-export async function bench({ sandbox, newPage, throttle, runs, median }) {
-  const frameHtml = staticFrame(await readFile(path.join(ROOT, 'dist', 'index.html'), 'utf8'));
+export async function bench({ sandbox, newPage, throttle, runs, median, dist = path.join(ROOT, 'dist') }) {
+  const frameHtml = staticFrame(await readFile(path.join(dist, 'index.html'), 'utf8'));
   sandbox.core.route('GET', STATIC_FRAME, (_req, res) => {
     // Served as index.html is (sandbox/static.mjs).
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });

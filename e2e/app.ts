@@ -111,3 +111,16 @@ export async function openLabApp(page: Page, lab: Lab, sandbox: SandboxClient, s
   });
   return lab.open<AppLab>(page, `app.html?server=${encodeURIComponent(sandbox.url.replace(/\/$/, ''))}`);
 }
+
+/** Chooses one option in each column of the open picker sheet in turn and confirms it. */
+export async function pickInSheet(page: Page, ...texts: string[]): Promise<void> {
+  const sheet = page.locator('ion-modal.pv-picker');
+  await expect(sheet).toHaveCount(1);
+  for (const [column, text] of texts.entries()) {
+    const option = sheet.locator('ion-picker-column').nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).first();
+    await option.click();
+    await expect.poll(() => option.evaluate((o) => o.classList.contains('option-active')), { message: `${text} is chosen` }).toBe(true);
+  }
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+}

@@ -1,11 +1,12 @@
 // A user registers as a designer in Chromium against the sandbox: from the settings' designer
-// panel into the form, two building types, a place, a business type with two examples whose
+// panel into the form, two building types, a business type with two examples whose
 // pictures come from files, the save with its example posts, the success window, and the panel
 // that then reads "已注册". A second visit shows the record and the stored examples.
 import { mkdir } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { findWindow, openSignedIn, shownWindow, still, win } from './app';
+import { findWindow, openSignedIn, shownWindow } from './app';
 import { expect, test } from './fixtures';
+import { choosePicture, drawPicture, openSettings, panelButton, panelStatus, pick, roleTab, shot as shotIn, toast } from './role-steps';
 
 test.use({ hasTouch: true });
 
@@ -14,66 +15,7 @@ const FORM = 'html/package_studio_info';
 const TYPE = 'package_ToS';
 const EXAMPLE = 'package_ToS_example';
 const SUCCESS = 'package_register_success';
-const setting = win('setting');
-const pickerSheet = (page: Page): Locator => page.locator('ion-modal.pv-picker');
-const toast = (page: Page, text: string): Promise<void> => expect(page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text })).toBeAttached();
-
-async function shot(page: Page, name: string): Promise<void> {
-  await still(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Taps each option in turn (one per column) and confirms the picker sheet. */
-async function pick(page: Page, ...texts: string[]): Promise<void> {
-  await expect(pickerSheet(page)).toHaveCount(1);
-  for (const text of texts) {
-    const option = pickerSheet(page).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).first();
-    // A far option is scrolled into sight first, and the column may snap past it: tap until it is chosen.
-    await expect
-      .poll(
-        async () => {
-          if (!(await option.evaluate((o) => o.classList.contains('option-active')))) await option.tap();
-          await page.waitForTimeout(300);
-          return option.evaluate((o) => o.classList.contains('option-active'));
-        },
-        { message: `${text} is chosen`, intervals: [0] },
-      )
-      .toBe(true);
-  }
-  await pickerSheet(page).getByRole('button', { name: '确定' }).click();
-  await expect(pickerSheet(page)).toHaveCount(0);
-}
-
-/** A small PNG drawn in the page. */
-async function drawPicture(page: Page, colour: string, label: string): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ([c, t]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 640;
-      canvas.height = 480;
-      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-      ctx.fillStyle = c;
-      ctx.fillRect(0, 0, 640, 480);
-      ctx.fillStyle = '#fff';
-      ctx.font = '96px sans-serif';
-      ctx.textAlign = 'center';
-      ctx.fillText(t, 320, 280);
-      return canvas.toDataURL('image/png').split(',')[1];
-    },
-    [colour, label] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await expect(findWindow(page, 'menu')).toBeAttached();
-  await page.locator(`${win('html/home3')} #menu-btn`).click();
-  await shownWindow(page, 'menu');
-  await page.locator(`${win('menu')} #menu-user`).click();
-  await shownWindow(page, 'setting');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.locator(`${setting} .setting-tab`).getByText('设计师认证', { exact: true }).click();
-}
+const shot = (page: Page, name: string): Promise<void> => shotIn(page, SHOTS, name);
 
 /** One example with its pictures from files, handed back to the business-type window. */
 async function addExample(page: Page, type: Locator, name: string, pictures: Buffer[], description: string): Promise<void> {
@@ -81,10 +23,7 @@ async function addExample(page: Page, type: Locator, name: string, pictures: Buf
   const example = await shownWindow(page, EXAMPLE);
   await example.locator('#ex-name').fill(name);
   for (const [i, buffer] of pictures.entries()) {
-    await example.locator('.picture-add').tap();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet').getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles({ name: `${name}-${i}.png`, mimeType: 'image/png', buffer });
+    await choosePicture(page, () => example.locator('.picture-add').tap(), `${name}-${i}.png`, buffer);
     await expect(example.locator('.picture-preview')).toHaveCount(i + 1);
   }
   await example.locator('#ex-desc').fill(description);
@@ -101,9 +40,9 @@ test('a user registers as a designer with two building types and two examples wi
   test.setTimeout(90_000);
   await mkdir(SHOTS, { recursive: true });
   const page = await openSignedIn(newPage);
-  await openSettings(page);
-  await expect(page.locator(`${setting} .status-panel .status-text`).first()).toHaveText('未注册');
-  await page.locator(`${setting} .status-panel`).getByText('立即注册', { exact: true }).click();
+  await openSettings(page, '设计师认证');
+  await expect(panelStatus(page)).toHaveText('未注册');
+  await panelButton(page, '立即注册');
 
   const form = await shownWindow(page, FORM);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -119,9 +58,6 @@ test('a user registers as a designer with two building types and two examples wi
   await form.locator('#di-name').fill('张工 & 设计');
   await form.locator('#di-quote').pressSequentially('2a00');
   await expect(form.locator('#di-quote')).toHaveValue('200');
-  await form.locator('#di-place').tap();
-  await pick(page, '上海市', '徐汇区');
-  await expect(form.locator('#di-place')).toHaveText('上海市 徐汇区');
   for (const [type, sub] of [['住宅建筑', '高层住宅'], ['历史建筑保护与应用', '文物建筑修缮']]) {
     await form.locator('#di-add-building').tap();
     await pick(page, type, sub);
@@ -166,15 +102,14 @@ test('a user registers as a designer with two building types and two examples wi
   await success.locator('#rs-later').click();
   await expect(findWindow(page, SUCCESS)).toHaveCount(0);
   await expect(findWindow(page, FORM)).toHaveCount(0);
-  await page.locator(`${setting} .setting-tab`).getByText('设计师认证', { exact: true }).click();
-  await expect(page.locator(`${setting} .status-panel .status-text`).first()).toHaveText('已注册');
+  await roleTab(page, '设计师认证');
+  await expect(panelStatus(page)).toHaveText('已注册');
   await shot(page, 'settings-after');
 
   // A second visit shows the record and the stored examples with their pictures.
-  await page.locator(`${setting} .status-panel`).getByText('查看详情', { exact: true }).click();
+  await panelButton(page, '查看详情');
   const again = await shownWindow(page, FORM);
   await expect(again.locator('#di-name')).toHaveValue('张工 & 设计');
-  await expect(again.locator('#di-place')).toHaveText('上海市 徐汇区');
   await expect(again.locator('#di-buildings .di-chip:not(.di-add)')).toHaveText(['住宅建筑-->高层住宅', '历史建筑保护与应用-->文物建筑修缮']);
   await again.locator('#di-business .di-chip:not(.di-add)').first().tap();
   const stored = await shownWindow(page, TYPE);

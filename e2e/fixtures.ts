@@ -40,10 +40,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   sandboxServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-        throw new Error('dist/index.html is missing: run `vite build` first (npm run test:e2e expects a built app).');
+      // E2E_DIST lets a second build (another outDir) be tried without touching dist/.
+      const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(ROOT, 'dist');
+      if (!existsSync(path.join(distDir, 'index.html'))) {
+        throw new Error(`${distDir}/index.html is missing: run \`vite build\` first (npm run test:e2e expects a built app).`);
       }
-      const handle = await startSandbox({ port: 0, quiet: !process.env.E2E_VERBOSE });
+      const handle = await startSandbox({ port: 0, distDir, quiet: !process.env.E2E_VERBOSE });
       await use(handle);
       await handle.close();
     },

@@ -57,6 +57,8 @@ test('an owner who has not registered lands on the owner gate and goes on to the
 
 test('a user who is no designer is sent from the studio registration to the gate, which leads to the designer registration', async ({ newPage }) => {
   const page = await openSignedIn(newPage, E2E_USER);
+  // The menu icon does nothing until the menu is preloaded, 200 ms after start.
+  await expect(findWindow(page, 'menu')).toBeAttached();
   await page.locator(`${win('html/home3')} #menu-btn`).click();
   await shownWindow(page, 'menu');
   await page.locator(`${win('menu')} #menu-user`).click();

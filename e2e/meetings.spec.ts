@@ -6,6 +6,7 @@
 // (e2e/lab/app.html), whose requests go to this worker's sandbox.
 import type { JSHandle, Locator, Page, Route } from '@playwright/test';
 import { fingerSwipe, screenshot, still, win } from './app';
+import { pickTime } from './meeting-steps';
 import { expect, test, type Lab, type SandboxClient } from './fixtures';
 import type { AppLab } from './lab/app';
 import { signedInStore } from './shared.mjs';
@@ -14,7 +15,6 @@ test.use({ hasTouch: true });
 
 const ADD = win('meeting_add');
 const PICKER = win('tellist');
-const sheet = (page: Page): Locator => page.locator('ion-modal.pv-picker');
 
 /** The sandbox answers the app page's server requests as if it were its own origin. */
 async function allowFromLab(route: Route): Promise<void> {
@@ -36,25 +36,6 @@ async function openCreation(page: Page, app: JSHandle<AppLab>): Promise<Locator>
   await expect(screen).toHaveJSProperty('hidden', false);
   await still(page);
   return screen;
-}
-
-/** Picks a day in the year `year` (today's month and day) and the time the picker starts at. */
-async function pickTime(page: Page, field: Locator, year: number): Promise<void> {
-  await field.tap();
-  await expect(sheet(page).locator('.pv-picker-title')).toHaveText('请选择日期');
-  await sheet(page).locator('ion-picker-column-option', { hasText: new RegExp(`^${year}年$`) }).first().tap();
-  await expect
-    .poll(() =>
-      sheet(page)
-        .locator('ion-picker-column-option', { hasText: new RegExp(`^${year}年$`) })
-        .first()
-        .evaluate((o) => o.classList.contains('option-active')),
-    )
-    .toBe(true);
-  await sheet(page).getByRole('button', { name: '确定' }).click();
-  await expect(sheet(page).locator('.pv-picker-title')).toHaveText('请选择时间');
-  await sheet(page).getByRole('button', { name: '确定' }).click();
-  await expect(sheet(page)).toHaveCount(0);
 }
 
 /** Taps "提交" and a choice of the save sheet. */

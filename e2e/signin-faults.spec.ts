@@ -150,3 +150,22 @@ for (const width of [320, 375, 430]) {
     expect(hidden, 'names that their card cuts').toEqual([]);
   });
 }
+
+test('the side menu, laid out beneath the launch window while closed, is out of the keyboard\'s reach until it opens', async ({ newPage }) => {
+  const page = await openSignedIn(newPage);
+  await expect(findWindow(page, 'menu')).toBeAttached();
+  const inMenu = () =>
+    page.evaluate(() => {
+      const host = document.querySelector('div.app-window[data-window-id="menu"]');
+      return !!host && (document.activeElement === host || !!host.shadowRoot?.activeElement);
+    });
+  // The menu comes last in the page: going backwards from the start reaches it first.
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Shift+Tab');
+    expect(await inMenu(), `Shift+Tab ${i + 1} lands in the closed menu`).toBe(false);
+  }
+  await page.locator(`${win('html/home3')} #menu-btn`).click();
+  await shownWindow(page, 'menu');
+  await page.locator(`${win('menu')} #menu-logout`).focus();
+  expect(await inMenu(), 'the open menu takes the focus').toBe(true);
+});

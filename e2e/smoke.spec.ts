@@ -14,7 +14,7 @@ test('a lab page runs app modules from src/ and its spec calls what it exposes',
 });
 
 test('the production build holds no lab page', async () => {
-  const files = (await readdir(path.join(ROOT, 'dist'), { recursive: true })).map(String);
+  const files = (await readdir(process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(ROOT, 'dist'), { recursive: true })).map(String);
   expect(files.filter((f) => f.endsWith('.html'))).toEqual(['index.html']);
   expect(files.filter((f) => /e2e|smoke/.test(f))).toEqual([]);
 });

@@ -7,6 +7,7 @@ import type {} from '../../src/pages';
 import { WINDOW } from '../../src/frame/contracts';
 import { openWindowThings } from '../../src/frame/helpers';
 import { codeIs, sendService, serviceRequest } from '../../src/frame/server';
+import { signedInUser } from '../../src/frame/session';
 import { header } from '../../src/frame/ui';
 import { bootApp } from './boot';
 import { expose } from './expose';
@@ -63,7 +64,7 @@ expose<JobFormLab>({
   openPackage: (id) => void openWindowThings(opener(), 'html/package_project', WINDOW.packageProject, { query: { packageId: id, employment_id: '' } }),
   statuses: () => statuses.slice(),
   async deletePackage(id) {
-    const out = await sendService(opener(), 'package_publish_url', serviceRequest('package_publish', { packageId: id, delFlag: '1' }));
+    const out = await sendService(opener(), 'package_publish_url', serviceRequest('package_publish', { packageId: id, delFlag: '1', userId: signedInUser(opener().app.platform.store)?.id ?? '' }));
     return out.ok && codeIs(out.reply.retFlag, 1);
   },
 });

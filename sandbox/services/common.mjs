@@ -57,3 +57,15 @@ export async function readFiles(folder, extensions = ['.svg']) {
   const texts = await Promise.all(names.map((f) => readFile(path.join(dir, f), 'utf8')));
   return new Map(names.map((f, i) => [path.basename(f, path.extname(f)), texts[i]]));
 }
+
+/** Answers a picture a service stored ({ type, base64 }), or 404 when there is none. */
+export function sendStoredFile(req, res, file) {
+  if (!file) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('not found');
+    return;
+  }
+  const body = Buffer.from(file.base64, 'base64');
+  res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}

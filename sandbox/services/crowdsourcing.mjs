@@ -1,13 +1,14 @@
 // Design crowdsourcing: the owners' design jobs ("packages"), the building-type and business-type
-// lists.
+// lists, the owner's history of their jobs and the owner's ratings of hired takers.
 //
 // Data (sb.db.crowdsourcing): `jobs`, stored in the form the lists read them (snake_case, every
 // value text), each with its owner's record id as `create_id`; `buildingTypes`, the two-level
-// list; `businessTypes`, the one-level list. Controls: `crowdsourcing-jobs` gives the stored jobs;
-// `crowdsourcing-review` { id, status } stands in for the platform's review of a published job.
+// list; `businessTypes`, the one-level list; `ratings`, one per rated job. Controls:
+// `crowdsourcing-jobs` gives the stored jobs; `crowdsourcing-review` { id, status } stands in for
+// the platform's review of a published job; `crowdsourcing-ratings` gives the stored ratings.
 
 import { randomInt } from 'node:crypto';
-import { formValue, pagedList } from './common.mjs';
+import { done, formValue, refusal, serverJson } from './common.mjs';
 import { seedUser } from './login.mjs';
 
 const SUBTYPES = {
@@ -140,32 +141,54 @@ export function seed() {
         covered_area: '4500.5',
         publish_deadline: '2',
       }),
+      ...HISTORY_JOBS.map(([id, status, project_name, project_type, project_type_c, business_sort, date_created, picture, hired]) =>
+        seedJob(id, status, { create_id: TAKERS_JOBS_OWNER, project_name, project_type, project_type_c, business_sort, businessName: BUSINESS_TYPES.find((b) => b.value === business_sort)?.text ?? '', date_created, avatar: `/upload/home/n3/${picture}.svg`, publish_deadline: '4', address: '宁波市鄞州区', covered_area: '8600', project_money: '240', ...(hired ? { idEmploymen: '1', employment_id: hired.employment, architectId: HIRED_DESIGNER, evaluation_id: hired.rating ?? null } : {}) }),
+      ),
       ...TAKERS_JOBS.map(([id, project_name, project_type, project_type_c, project_money, covered_area, business_sort, date_created, picture]) =>
         seedJob(id, '6', { create_id: TAKERS_JOBS_OWNER, project_name, project_type, project_type_c, project_money, covered_area, business_sort, businessName: BUSINESS_TYPES.find((b) => b.value === business_sort)?.text ?? '', date_created, avatar: `/upload/home/n3/${picture}.svg`, publish_deadline: '4', address: '上海市' }),
       ),
     ],
+    ratings: [],
   };
 }
+
+/** The designer the owner below hired for two of their jobs (a registered designer). */
+const HIRED_DESIGNER = '2fRkXw7nPa3sDt5yBm8cQe4hJz6uKv9G';
+
+/** The owner's jobs in the other states, newest first in the history: id, status, name, type, subtype, business, created, picture, hiring. */
+const HISTORY_JOBS = [
+  ['Bv2dNe7jGp4qFs8dHw5nBy3aRz6tCk9m', '2', '湖畔美术馆', 'BDT009', 'BDT009001', 'BS01', '2026-04-26 09:00:00', 'job-interior', { employment: 'Ew3fPg8kHq5rGt9eJx6pCz4bSa7uDm2n' }],
+  ['Cw3ePf8kHq5rGt9eJx6pCz4bSa7uDn2p', '0', '西溪办公楼改造', 'BDT001', 'BDT001001', 'BS02', '2026-04-24 15:30:00', 'job-city'],
+  ['Dx4fQg9mJr6sHw2fKy7qDa5cTb8wEp3r', '2', '江北小学扩建', 'BDT016', 'BDT016001', 'BS01', '2026-04-22 10:10:00', 'job-green', { employment: 'Fy5gRh2nKs7tJx3gMz8rEb6dWc9xFq4s', rating: 'Gz6hSj3pMt8wKy4hNa9sFc7eXd2yGr5t' }],
+  ['Ey5gRh2nKs7tJx3gMz8rEb6dWc9xFr4t', '3', '滨海会展中心', 'BDT010', 'BDT010001', 'BS05', '2026-04-20 14:00:00', 'job-city'],
+  ['Fz6hSj3pMt8wKy4hNa9sFc7eXd2yGs5w', '7', '城西商业街区', 'BDT011', 'BDT011002', 'BS03', '2026-04-19 11:20:00', 'job-green'],
+];
 
 /** An owner of several published jobs (a registered owner, not the one of the jobs above). */
 const TAKERS_JOBS_OWNER = '5jUpAz2rSd6vGw8bEq3fTh7mNc9xPy4K';
 
-/** Published jobs enough for three pages of the taker's list: id, name, type, subtype, money (万元), area, business, published. */
+/** Published jobs enough for four pages of the taker's list (eight of them homes, for two pages of one type): id, name, type, subtype, money (万元), area, business, published. */
 const TAKERS_JOBS = [
-  ['Ld4nXq9uSy6zRb2oTe7xKf5jAh8cNg3w', '临港科创办公园区', 'BDT001', 'BDT001003', '820', '36000', 'BS01', '2026-04-18 10:00:00', 'banner-city'],
-  ['Me5pYr2vTz7aSc3pUf8yMg6kBj9dPh4x', '虹桥商务写字楼', 'BDT001', 'BDT001002', '460', '22000', 'BS01', '2026-04-12 15:20:00', 'banner-city'],
-  ['Nf6qZs3wUa8bTd4qVg9zNh7mCk2ePj5y', '社区卫生服务中心改造', 'BDT002', 'BDT002003', '95', '3800', 'BS02', '2026-04-09 09:10:00', 'banner-green'],
-  ['Pg7rAt4xVb9cUe5rWh2aPj8nDm3fQk6z', '浦江剧院', 'BDT004', 'BDT004001', '1280', '28000', 'BS01', '2026-04-02 11:45:00', 'banner-interior'],
-  ['Qh8sBu5yWc2dVf6sXj3bQk9pEn4gRm7a', '城东广播中心', 'BDT008', 'BDT008002', '540', '15000', 'BS01', '2026-03-28 14:00:00', 'banner-city'],
-  ['Rj9tCv6zXd3eWg7tYk4cRm2qFp5hSn8b', '市电视台新址', 'BDT008', 'BDT008001', '1650', '42000', 'BS05', '2026-03-25 16:30:00', 'banner-city'],
-  ['Sk2uDw7aYe4fXh8uZm5dSn3rGq6jTp9c', '滨湖高层住宅', 'BDT006', 'BDT006001', '300', '52000', 'BS01', '2026-03-21 08:40:00', 'banner-green'],
-  ['Tm3wEx8bZf5gYj9wAn6eTp4sHr7kUq2d', '低密度住宅组团', 'BDT006', 'BDT006002', '180', '9000', 'BS03', '2026-03-18 13:15:00', 'banner-green'],
-  ['Un4xFy9cAg6hZk2xBp7fUq5tJs8mWr3e', '全民健身体育馆', 'BDT007', 'BDT007002', '700', '18000', 'BS04', '2026-03-14 10:25:00', 'banner-city'],
-  ['Wp5yGz2dBh7jAm3yCq8gWr6uKt9nXs4f', '城市酒店室内', 'BDT014', 'BDT014002', '120', '6500', 'BS02', '2026-03-11 17:05:00', 'banner-interior'],
-  ['Xq6zHa3eCj8kBn4zDr9hXs7wMu2pYt5g', '住宅样板间室内', 'BDT014', 'BDT014003', '35', '800', 'BS02', '2026-03-07 09:50:00', 'banner-interior'],
-  ['Yr7aJb4fDk9mCp5aEs2jYt8xNw3qZu6h', '高铁站房扩建', 'BDT005', 'BDT005002', '2100', '60000', 'BS01', '2026-03-04 12:00:00', 'banner-city'],
-  ['Zs8bKc5gEm2nDq6bFt3kZu9yPx4rAw7j', '老城历史街区更新', 'BDT017', 'BDT017001', '260', '12000', 'BS05', '2026-02-27 15:40:00', 'banner-green'],
-  ['At9cMd6hFn3pEr7cGu4mAw2zQy5sBx8k', '大学图书馆', 'BDT009', 'BDT009002', '610', '24000', 'BS01', '2026-02-20 10:10:00', 'banner-interior'],
+  ['Ld4nXq9uSy6zRb2oTe7xKf5jAh8cNg3w', '临港科创办公园区', 'BDT001', 'BDT001003', '820', '36000', 'BS01', '2026-04-18 10:00:00', 'job-city'],
+  ['Me5pYr2vTz7aSc3pUf8yMg6kBj9dPh4x', '虹桥商务写字楼', 'BDT001', 'BDT001002', '460', '22000', 'BS01', '2026-04-12 15:20:00', 'job-city'],
+  ['Nf6qZs3wUa8bTd4qVg9zNh7mCk2ePj5y', '社区卫生服务中心改造', 'BDT002', 'BDT002003', '95', '3800', 'BS02', '2026-04-09 09:10:00', 'job-green'],
+  ['Pg7rAt4xVb9cUe5rWh2aPj8nDm3fQk6z', '浦江剧院', 'BDT004', 'BDT004001', '1280', '28000', 'BS01', '2026-04-02 11:45:00', 'job-interior'],
+  ['Qh8sBu5yWc2dVf6sXj3bQk9pEn4gRm7a', '城东广播中心', 'BDT008', 'BDT008002', '540', '15000', 'BS01', '2026-03-28 14:00:00', 'job-city'],
+  ['Rj9tCv6zXd3eWg7tYk4cRm2qFp5hSn8b', '市电视台新址', 'BDT008', 'BDT008001', '1650', '42000', 'BS05', '2026-03-25 16:30:00', 'job-city'],
+  ['Sk2uDw7aYe4fXh8uZm5dSn3rGq6jTp9c', '滨湖高层住宅', 'BDT006', 'BDT006001', '300', '52000', 'BS01', '2026-03-21 08:40:00', 'job-green'],
+  ['Tm3wEx8bZf5gYj9wAn6eTp4sHr7kUq2d', '低密度住宅组团', 'BDT006', 'BDT006002', '180', '9000', 'BS03', '2026-03-18 13:15:00', 'job-green'],
+  ['Un4xFy9cAg6hZk2xBp7fUq5tJs8mWr3e', '全民健身体育馆', 'BDT007', 'BDT007002', '700', '18000', 'BS04', '2026-03-14 10:25:00', 'job-city'],
+  ['Wp5yGz2dBh7jAm3yCq8gWr6uKt9nXs4f', '城市酒店室内', 'BDT014', 'BDT014002', '120', '6500', 'BS02', '2026-03-11 17:05:00', 'job-interior'],
+  ['Xq6zHa3eCj8kBn4zDr9hXs7wMu2pYt5g', '住宅样板间室内', 'BDT014', 'BDT014003', '35', '800', 'BS02', '2026-03-07 09:50:00', 'job-interior'],
+  ['Yr7aJb4fDk9mCp5aEs2jYt8xNw3qZu6h', '高铁站房扩建', 'BDT005', 'BDT005002', '2100', '60000', 'BS01', '2026-03-04 12:00:00', 'job-city'],
+  ['Zs8bKc5gEm2nDq6bFt3kZu9yPx4rAw7j', '老城历史街区更新', 'BDT017', 'BDT017001', '260', '12000', 'BS05', '2026-02-27 15:40:00', 'job-green'],
+  ['At9cMd6hFn3pEr7cGu4mAw2zQy5sBx8k', '大学图书馆', 'BDT009', 'BDT009002', '610', '24000', 'BS01', '2026-02-20 10:10:00', 'job-interior'],
+  ['JSByiN5H82bFRWDZxNs47h6DtBwTYfPN', '城北保障性住房', 'BDT006', 'BDT006003', '420', '68000', 'BS01', '2026-02-15 09:00:00', 'job-green'],
+  ['Hwp7tD5ZyaTNeY2nKWW35NhDarCfTnXp', '江畔高层住宅二期', 'BDT006', 'BDT006001', '380', '45000', 'BS01', '2026-02-11 14:30:00', 'job-city'],
+  ['fe3NYtcewBYtxsrph4phFFibGheDPnSe', '山地别墅区', 'BDT006', 'BDT006002', '150', '7000', 'BS03', '2026-02-08 10:20:00', 'job-green'],
+  ['AGjPMBrdbNabzPiCErJ28P25GDPfHKwj', '人才公寓', 'BDT006', 'BDT006003', '260', '30000', 'BS01', '2026-02-05 16:00:00', 'job-city'],
+  ['CHm6pJwX48kk7E26bHxTHBNnbzEaGMz5', '滨河住宅景观', 'BDT006', 'BDT006001', '60', '20000', 'BS03', '2026-02-02 11:10:00', 'job-green'],
+  ['xh5WNCEPb4HQrTmENBWGwkyQebH8pNCS', '旧区住宅改造', 'BDT006', 'BDT006003', '90', '16000', 'BS05', '2026-01-28 09:40:00', 'job-interior'],
 ];
 
 function setBuildingType(job, types, value) {
@@ -198,6 +221,28 @@ function setStatus(job, status) {
   job.publishStatus = status;
 }
 
+/** The three scores of a rating, 0 to 5 stars each. */
+const SCORES = ['user_response_speed', 'user_design_capability', 'user_coordinate_ability'];
+
+/**
+ * One page of the owner's history. Rows the owner deleted since the list started (`delNum`) are
+ * gone from `all`, so the page starts that many rows earlier and no row is skipped.
+ */
+export function shiftedPage(all, req) {
+  const size = Math.max(1, Number.parseInt(req?.pageSize, 10) || 10);
+  const pageNum = Math.max(1, Number.parseInt(req?.pageNum, 10) || 1);
+  const deleted = Math.max(0, Number.parseInt(formValue(req?.delNum), 10) || 0);
+  const from = Math.max(0, (pageNum - 1) * size - deleted);
+  const item = all.slice(from, from + size);
+  return {
+    item,
+    currentPage: String(pageNum),
+    totalPage: String(Math.max(1, Math.ceil((all.length + deleted) / size))),
+    totalCount: String(all.length),
+    currentCount: String(item.length),
+  };
+}
+
 /** A time as the server writes it, "yyyy-MM-dd hh:mm:ss". */
 export function timeText(d) {
   const p = (n) => String(n).padStart(2, '0');
@@ -216,7 +261,26 @@ export function register(sb) {
       const job = jobById(formValue(req.package_id));
       return { item: job ? [job] : [] };
     }
-    return pagedList([], req);
+    // The owner's history: their jobs of one business type (or all), newest first.
+    const owner = formValue(req.create_id);
+    const sort = formValue(req.business_sort);
+    const mine = owner === '' ? [] : data().jobs.filter((j) => j.create_id === owner && (sort === '' || j.business_sort === sort));
+    return serverJson(shiftedPage([...mine].sort((a, b) => b.date_created.localeCompare(a.date_created)), req));
+  });
+
+  // A rating of the taker hired for a job, by the job's owner, once.
+  sb.service('package_comment_insert', (req) => {
+    const job = jobById(formValue(req.project_id));
+    if (!job || job.create_id !== formValue(req.user_id)) return refusal('无权评价该项目');
+    if (String(job.idEmploymen) !== '1' || job.architectId !== formValue(req.link_user_id)) return refusal('该设计师未受雇于此项目');
+    if (job.evaluation_id) return refusal('已评论');
+    const scores = Object.fromEntries(SCORES.map((k) => [k, formValue(req[k])]));
+    const evaluation = formValue(req.evaluation);
+    if (!Object.values(scores).every((v) => /^[0-5]$/.test(v)) || !['1', '2', '3'].includes(evaluation)) return refusal('评价不完整');
+    const rating = { id: newId(), user_id: job.create_id, link_user_id: job.architectId, project_id: job.id, ...scores, comment: formValue(req.comment), evaluation, date_created: timeText(new Date()) };
+    data().ratings.push(rating);
+    job.evaluation_id = rating.id;
+    return done();
   });
 
   sb.service('package_publish', (req) => {
@@ -226,6 +290,7 @@ export function register(sb) {
 
     if (formValue(req.delFlag) === '1') {
       if (!job) return refused('项目不存在');
+      if (job.create_id !== formValue(req.userId)) return refused('无权删除该项目');
       data().jobs.splice(data().jobs.indexOf(job), 1);
       return accepted(id);
     }
@@ -260,6 +325,7 @@ export function register(sb) {
   });
 
   sb.control('crowdsourcing-jobs', () => ({ jobs: data().jobs }));
+  sb.control('crowdsourcing-ratings', () => ({ ratings: data().ratings }));
   sb.control('crowdsourcing-review', (body) => {
     const job = jobById(String(body?.id ?? ''));
     const status = String(body?.status ?? '');

@@ -10,6 +10,9 @@ const twice = (text) => encodeURIComponent(encodeURIComponent(text));
 const OWNER = 'Q6pGYSiGhyc8crEjdyJpQTGGYzBsMKZT';
 const OTHER = 'Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE';
 const PUBLISHED = 'Jb2kTn7sQw4xPz8mRc5vHd3fYg6aLe9u';
+const TAKER_OWNER = '5jUpAz2rSd6vGw8bEq3fTh7mNc9xPy4K';
+const HIRED = '2fRkXw7nPa3sDt5yBm8cQe4hJz6uKv9G';
+const HIRED_JOB = 'Bv2dNe7jGp4qFs8dHw5nBy3aRz6tCk9m';
 
 /** A package_publish as the form sends it: form values encoded twice. */
 const publish = (entries, fields = {}) =>
@@ -83,8 +86,46 @@ describe('crowdsourcing services', () => {
     expect((await cancel(id)).retFlag).toBe('1');
     expect((await one(id))[0].status).toBe('0');
     expect((await cancel(PUBLISHED)).retFlag).toBe('1');
-    expect((await call({ serviceName: 'package_publish', packageId: id, delFlag: '1' })).retFlag).toBe('1');
+    const del = (userId) => call({ serviceName: 'package_publish', packageId: id, delFlag: '1', userId });
+    // Only its owner deletes a package.
+    expect((await del(OTHER)).retFlag).toBe('0');
+    expect((await del('')).retFlag).toBe('0');
+    expect((await del(OWNER)).retFlag).toBe('1');
     expect(await one(id)).toEqual([]);
-    expect((await call({ serviceName: 'package_publish', packageId: id, delFlag: '1' })).retFlag).toBe('0');
+    expect((await del(OWNER)).retFlag).toBe('0');
+  });
+
+  it("pages through an owner's own jobs, newest first, by business type, shifted back by the rows deleted", async () => {
+    const page = (fields) => call({ serviceName: 'package_publish_list', system: 'a1', pageSize: '10', delNum: '0', pageNum: '1', create_id: TAKER_OWNER, business_sort: '', ...fields });
+    const first = await page();
+    expect([first.currentPage, first.totalPage, first.totalCount]).toEqual(['1', '3', '25']);
+    expect(first.item.every((j) => j.create_id === TAKER_OWNER)).toBe(true);
+    expect(first.item[0]).toMatchObject({ project_name: '湖畔美术馆', publishStatus: '2', idEmploymen: '1', architectId: HIRED, evaluation_id: null });
+    expect(first.item[0].avatar).toMatch(/^\/upload\/home\/n3\/.+\.svg$/);
+    const dates = first.item.map((j) => j.date_created);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect((await page({ business_sort: twice('BS02') })).item.every((j) => j.business_sort === 'BS02')).toBe(true);
+    expect((await page({ create_id: '' })).item).toEqual([]);
+
+    const second = await page({ pageNum: '2' });
+    const [a, b] = first.item;
+    for (const j of [a, b]) expect((await call({ serviceName: 'package_publish', packageId: j.id, delFlag: '1', userId: TAKER_OWNER })).retFlag).toBe('1');
+    const shifted = await page({ pageNum: '2', delNum: '2' });
+    expect(shifted.item.map((j) => j.id)).toEqual(second.item.map((j) => j.id));
+  });
+
+  it('stores one rating of the hired taker by the owner, and refuses others', async () => {
+    const rate = (fields) =>
+      call({ serviceName: 'package_comment_insert', user_id: TAKER_OWNER, link_user_id: HIRED, project_id: HIRED_JOB, user_response_speed: '0', user_design_capability: '5', user_coordinate_ability: '3', comment: twice('准时 & "认真"'), evaluation: '2', ...fields });
+    expect((await rate({ user_id: OWNER })).retcode).toBe('0');
+    expect((await rate({ link_user_id: OWNER })).retcode).toBe('0');
+    expect((await rate({ user_design_capability: '6' })).retcode).toBe('0');
+    expect((await rate({ evaluation: '4' })).retcode).toBe('0');
+    expect((await rate({ project_id: PUBLISHED })).retcode).toBe('0');
+    expect((await rate()).retcode).toBe('1');
+    expect((await rate()).retcode).toBe('0');
+    const { ratings } = await control('crowdsourcing-ratings');
+    expect(ratings).toEqual([expect.objectContaining({ project_id: HIRED_JOB, link_user_id: HIRED, comment: '准时 & "认真"', evaluation: '2', user_response_speed: '0', user_design_capability: '5' })]);
+    expect((await one(HIRED_JOB))[0].evaluation_id).toBe(ratings[0].id);
   });
 });

@@ -10,8 +10,9 @@
 // province and city names by code that the phone's place list uses.
 
 import { randomInt } from 'node:crypto';
-import { done, formValue, refusal, serverJson } from './common.mjs';
+import { done, formValue, refusal, sendStoredFile, serverJson } from './common.mjs';
 import { seedUser, userById } from './login.mjs';
+import { isCertificationSave, saveIdentity } from './certification.mjs';
 
 const EXAMPLE_FOLDER = '/upload/example/';
 const DATA_URL = /^data:(image\/(?:png|jpeg|webp|gif));base64,([A-Za-z0-9+/=]+)$/;
@@ -117,6 +118,8 @@ function saveRecord(db, req) {
     else business.push({ business_id: businessId, code, name });
   });
   records[user.id] = {
+    // The certification side (certification.mjs) stays as it is.
+    ...old,
     id,
     create_id: user.id,
     status: old?.status ?? '1',
@@ -174,7 +177,7 @@ export function register(sb) {
   });
 
   sb.service('save_studio_info', (req, ctx) => {
-    const answer = saveRecord(ctx.db, req);
+    const answer = isCertificationSave(req) ? saveIdentity(ctx.db, 'designer', req) : saveRecord(ctx.db, req);
     ctx.log(`save_studio_info ${req.create_id ?? ''} -> ${answer.retcode}`);
     return answer;
   });
@@ -195,15 +198,5 @@ export function register(sb) {
 
   sb.service('package_search_sort', (req) => serverJson({ item: formValue(req.pCode) === 'businessType' ? BUSINESS_TYPES : [] }));
 
-  sb.route('GET', EXAMPLE_FOLDER, (req, res, ctx) => {
-    const file = data(ctx.db).files[ctx.http.path];
-    if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('not found');
-      return;
-    }
-    const body = Buffer.from(file.base64, 'base64');
-    res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
-    res.end(req.method === 'HEAD' ? undefined : body);
-  });
+  sb.route('GET', EXAMPLE_FOLDER, (req, res, ctx) => sendStoredFile(req, res, data(ctx.db).files[ctx.http.path]));
 }

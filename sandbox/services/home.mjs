@@ -1,8 +1,8 @@
-// The home tab's services: the article carousel and the first new designers, with a small
-// file store for their pictures in the size folders n1 (small), n3 (medium) and n4 (large).
-// The pictures are the drawings in files/home/, each sent at the width of its folder.
+// The home tab's services: the article carousel and the designers' cards (which taker-search.mjs
+// searches), with a small file store for their pictures in the size folders n1 (small), n3
+// (medium) and n4 (large). The pictures are the drawings in files/home/, each sent at the width of its folder.
 
-import { pagedList, readFiles, serverJson } from './common.mjs';
+import { readFiles, serverJson } from './common.mjs';
 
 const PICTURES = '/upload/home/';
 const FOLDERS = { n1: 240, n3: 480, n4: 750 };
@@ -57,11 +57,7 @@ export async function register(sb) {
 
   sb.service('home_carousel', (req, ctx) => serverJson({ item: ctx.db.home.carousel }));
 
-  sb.service('package_search_yi', (req, ctx) => {
-    const family = typeof req.type_sort === 'string' ? req.type_sort : '';
-    const all = ctx.db.home.designers.filter((d) => family === '' || d.contractor_family === family);
-    return serverJson(pagedList(all.map(({ contractor_family, ...card }) => card), req));
-  });
+  // The designers are searched, also for the new designers above, by taker-search.mjs.
 
   sb.route('GET', PICTURES, (req, res, ctx) => {
     const m = /^\/upload\/home\/(n1|n3|n4)\/([a-z0-9-]+)\.svg$/.exec(ctx.http.path);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { serviceSandbox } from '../service-test-harness.mjs';
 
-const harness = serviceSandbox('home');
+const harness = serviceSandbox('home', { uses: ['taker-search'] });
 const sandbox = { get origin() { return harness.get().origin; } };
 const call = harness.call;
 const hits = () => fetch(`${sandbox.origin}/__sandbox/home-files`, { method: 'POST', body: '{}' }).then((r) => r.json());

@@ -64,10 +64,11 @@ describe('job detail services', () => {
     ['the owner writing to their own job', 'insert_message_board', '你好', { userid: OWNER }, '2'],
     ['a job under review', 'leave_a_massage_and_collect', '你好', { publish_id: UNDER_REVIEW }, '2'],
   ])('refuses %s', async (_, service, text, fields, retcode) => {
+    const before = (await control('job-replies')).replies;
     const answer = await reply(service, text, fields);
     expect(answer.retcode).toBe(retcode);
     expect(answer.retCode).toBeUndefined();
-    expect((await control('job-replies')).replies).toEqual([]);
+    expect((await control('job-replies')).replies).toEqual(before);
   });
 
   it('takes a message of exactly 100 characters', async () => {

@@ -25,14 +25,15 @@ const search = (fields = {}, filter = {}) =>
 
 describe('job list services', () => {
   it('pages through the published jobs only, six at a time, with the type names and picture paths', async () => {
-    const pages = [await search(), await search({ pageNum: '2' }), await search({ pageNum: '3' })];
+    const pages = [await search(), await search({ pageNum: '2' }), await search({ pageNum: '3' }), await search({ pageNum: '4' })];
     expect(pages.map((p) => [p.currentPage, p.totalPage, p.currentCount])).toEqual([
-      ['1', '3', '6'],
-      ['2', '3', '6'],
-      ['3', '3', '3'],
+      ['1', '4', '6'],
+      ['2', '4', '6'],
+      ['3', '4', '6'],
+      ['4', '4', '3'],
     ]);
     const ids = pages.flatMap((p) => p.item.map((j) => j.id));
-    expect(new Set(ids).size).toBe(15);
+    expect(new Set(ids).size).toBe(21);
     expect(ids).not.toContain('Kc3mWp8tRx5yQa9nSd6wJe4hZh7bMf2k'); // under review
     expect(pages[0].item[0]).toMatchObject({ project_name: '滨江文化中心', project_type: '文化建筑', project_type_c: '文化中心', avatar: '' });
     expect(pages[0].item[1].avatar).toMatch(/^\/upload\/home\/n3\/.+\.svg$/);
@@ -40,13 +41,15 @@ describe('job list services', () => {
 
   it('narrows by keyword, building type and subtype, business type and the two ranges', async () => {
     const names = async (fields, filter) => (await search(fields, filter)).item.map((j) => j.project_name);
-    expect(await names({ project_name: '住宅' })).toEqual(['滨湖高层住宅', '低密度住宅组团', '住宅样板间室内']);
+    expect(await names({ project_name: '中心' })).toEqual(['滨江文化中心', '社区卫生服务中心改造', '城东广播中心']);
+    expect((await search({ projectType: 'BDT006' })).totalCount).toBe('8');
     expect(await names({ projectType: 'BDT008' })).toEqual(['城东广播中心', '市电视台新址']);
     expect(await names({ projectType: 'BDT008,BDT008001' })).toEqual(['市电视台新址']);
-    expect(await names({}, { businessSort: 'BS05' })).toEqual(['市电视台新址', '老城历史街区更新']);
+    expect(await names({}, { businessSort: 'BS05' })).toEqual(['市电视台新址', '老城历史街区更新', '旧区住宅改造']);
     // 万元 on the cards, yuan in the filter
-    expect(await names({}, { employment_money1: '', employment_money2: '1000000' })).toEqual(['社区卫生服务中心改造', '住宅样板间室内']);
-    expect(await names({}, { area1: '40000', area2: '' })).toEqual(['市电视台新址', '滨湖高层住宅', '高铁站房扩建']);
+    expect(await names({}, { employment_money1: '', employment_money2: '1000000' })).toEqual(['社区卫生服务中心改造', '住宅样板间室内', '滨河住宅景观', '旧区住宅改造']);
+    expect(await names({}, { area1: '45000', area2: '' })).toEqual(['滨湖高层住宅', '高铁站房扩建', '城北保障性住房', '江畔高层住宅二期']);
+    expect(await names({ projectType: 'BDT006', selectType: '1' }, { employment_money2: '4000000' })).toEqual(['江畔高层住宅二期', '滨湖高层住宅', '人才公寓', '低密度住宅组团', '山地别墅区', '旧区住宅改造']);
   });
 
   it('orders by price and by publication time both ways', async () => {
@@ -54,13 +57,13 @@ describe('job list services', () => {
     expect(await first('1')).toBe('高铁站房扩建');
     expect(await first('2')).toBe('住宅样板间室内');
     expect(await first('3')).toBe('临港科创办公园区');
-    expect(await first('4')).toBe('大学图书馆');
+    expect(await first('4')).toBe('旧区住宅改造');
   });
 
   it('counts the published jobs and the designers', async () => {
-    expect(await call({ serviceName: 'package_project_count' })).toEqual({ count: '15' });
+    expect(await call({ serviceName: 'package_project_count' })).toEqual({ count: '21' });
     await control('crowdsourcing-review', { id: 'Kc3mWp8tRx5yQa9nSd6wJe4hZh7bMf2k', status: '6' });
-    expect(await call({ serviceName: 'package_project_count' })).toEqual({ count: '16' });
+    expect(await call({ serviceName: 'package_project_count' })).toEqual({ count: '22' });
     expect(Number((await call({ serviceName: 'contractor_count' })).count)).toBeGreaterThan(0);
   });
 

@@ -6,6 +6,7 @@
 
 import { done, formValue, refusal } from './common.mjs';
 import { knownBackground, saveBackground } from './meeting-backgrounds.mjs';
+import { saveNameCard } from './name-card.mjs';
 
 const CODE = /^\d{4}$/;
 // What `user_detail_edit` changes: the name and company of profile completion, and the one field
@@ -103,6 +104,18 @@ export function userById(db, id) {
   return db.login.users.find((u) => u.id === String(id));
 }
 
+/** The sign-up of an invited person: form values, the name given by the inviting user. */
+function invitedSignUp(req, ctx) {
+  const userid = formValue(req.userid);
+  const id = formValue(req.id);
+  if (!NUMBER.test(userid)) return refusal('手机号码错误');
+  if (id.length !== 32) return refusal('缺少用户编号');
+  if (userByNumber(ctx.db, userid) || userById(ctx.db, id)) return refusal('用户已存在');
+  ctx.db.login.users.push({ id, userid, name: formValue(req.name), corporate_name: '', state: '0', del_flag: formValue(req.del_flag) || '0', type: '1' });
+  ctx.log(`registered ${userid} on invitation`);
+  return done();
+}
+
 /** True when `code` is the last one texted to `userid`. */
 function codeFits(db, userid, code) {
   const texted = db.login.codes[String(userid)];
@@ -131,6 +144,8 @@ export function register(sb) {
   });
 
   sb.service('user_sign_up', (req, ctx) => {
+    // A person a project editor invites: signed up by another user, with a name and no code.
+    if (req.code === undefined && req.name !== undefined) return invitedSignUp(req, ctx);
     const userid = String(req.userid ?? '');
     if (!codeFits(ctx.db, userid, req.code)) return refusal('验证码错误');
     if (typeof req.id !== 'string' || req.id.length !== 32) return refusal('缺少用户编号');
@@ -165,6 +180,8 @@ export function register(sb) {
       user.meeting_bg_url = chosen;
       return done();
     }
+    // The name card is a form post: its nickname as typed and perhaps a new avatar.
+    if (ctx.http.path.startsWith('/form/')) return saveNameCard(ctx.db, user, req);
     for (const field of PROFILE_FIELDS) {
       if (req[field] !== undefined) user[field] = formValue(req[field]);
     }

@@ -1,6 +1,8 @@
-// Meetings and meeting templates: the template list and the search, one meeting's detail, the
-// save, the invitation notice (printed, not texted), the lists by day with their deletions, the
-// meeting home's counts with the latest unseen invitation, and the read mark of an invitation.
+// Meetings and meeting templates: the template list, the search and one day's meetings, the
+// agenda calendar's meetings by day, one meeting's detail, the
+// save, the invitation, change, cancellation and reminder notices (printed, not texted), the lists
+// by day with their deletions, the meeting home's counts with the latest unseen invitation, and the
+// read mark of an invitation.
 //
 // Data (sb.db.meetings): `records`, every meeting and template as the client saved it (form
 // values decoded, times as "yyyy-MM-dd hh:mm:ss", the participant lists as
@@ -8,7 +10,9 @@
 // participant's list, `del_flag` "1"; `is_del` "1" once it left its creator's list), and `notices`,
 // each notice the sandbox would have texted.
 
-import { done, formValue, pagedList, refusal } from './common.mjs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { done, FILES, formValue, pagedList, refusal } from './common.mjs';
 import { localTimeText } from './frame.mjs';
 
 const ID = /^[A-Za-z0-9]{32}$/;
@@ -99,10 +103,19 @@ function dayMeetings() {
       end_time: dayText(day, hh + 1, 0),
       host: '李工',
       participants_item: [{ ...person(CREATOR, '张工', '13800000001', answer), is_look: seen }],
+      ...(i === 0 || i === 3 ? { meeting_files: MEETING_FILES } : {}),
     });
   });
   return out;
 }
+
+/** The files of a meeting, under the download prefix; served by the route below. */
+const FILE_FOLDER = '/upload/meeting/files';
+const MEETING_FILES = [
+  { file_name: '会议议程.pdf', file_url: `${FILE_FOLDER}/agenda.pdf` },
+  { file_name: '材料清单.txt', file_url: `${FILE_FOLDER}/materials.txt` },
+];
+const FILE_TYPES = { 'agenda.pdf': 'application/pdf', 'materials.txt': 'text/plain; charset=utf-8' };
 
 export function seed() {
   return {
@@ -144,6 +157,8 @@ export function seed() {
       ...dayMeetings(),
     ],
     notices: [],
+    // Who collected which meeting: { user_id, meeting_id }.
+    collections: [],
   };
 }
 
@@ -175,10 +190,16 @@ function detailOf(record, db, vsUser) {
     user_name: userById(db, record.create_id)?.name ?? record.host,
     currentCount: String(people.length),
     participants_item: people,
-    meeting_files: [],
+    meeting_files: record.meeting_files ?? [],
     vs_state: own?.state ?? '',
     vs_describe: own?.vs_describe ?? '',
   };
+}
+
+/** "yyyy-MM-dd" of a day written with or without leading zeros; null for none. */
+function dayOf(text) {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
+  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : null;
 }
 
 /** A row of the lists: the meeting's own fields, no participants. */
@@ -211,9 +232,16 @@ function dayGroupsOf(rows, pageNum) {
 
 /** The text the invitation would be, to each participant. */
 function inviteText(record, db) {
-  const creator = userById(db, record.create_id)?.name || record.host || '会议发起人';
-  return `${creator}邀请您参加会议“${record.name}”，时间：${record.meeting_time.slice(0, 16)}，地点：${record.addres}。`;
+  return `${creatorName(record, db)}邀请您参加会议“${record.name}”，${whenAndWhere(record)}。`;
 }
+
+const creatorName = (record, db) => userById(db, record.create_id)?.name || record.host || '会议发起人';
+const whenAndWhere = (record) => `时间：${record.meeting_time.slice(0, 16)}，地点：${record.addres}`;
+
+/** The texts of a change, a cancellation and a reminder. */
+const changeText = (record, db) => `${creatorName(record, db)}变更了会议“${record.name}”，${whenAndWhere(record)}。`;
+const cancelText = (record, db) => `${creatorName(record, db)}取消了会议“${record.name}”，理由：${record.reason}。`;
+const remindText = (record, db) => `${creatorName(record, db)}提醒您确认是否参加会议“${record.name}”，${whenAndWhere(record)}。`;
 
 export function register(sb) {
   sb.service('meeting_list', (req, ctx) => {
@@ -223,9 +251,15 @@ export function register(sb) {
       return pagedList(own.map(rowOf), req, 1000);
     }
     const text = formValue(req.name);
-    const creator = req.search_create_id === undefined ? null : String(req.search_create_id);
-    const member = req.search_user_id === undefined ? null : String(req.search_user_id);
-    const found = meetingsOf(records).filter((r) => r.name.includes(text) && (creator === null || inCreatorsList(r, creator)) && (member === null || memberEntry(r, member)));
+    // An empty filter is no filter (the month calendar sends both fields, one of them empty).
+    const creator = formValue(req.search_create_id) || null;
+    const member = formValue(req.search_user_id) || null;
+    // One day's meetings, in order of their start: "yyyy-M-d" or "yyyy-MM-dd".
+    const day = dayOf(formValue(req.meeting_time));
+    let found = meetingsOf(records).filter(
+      (r) => r.name.includes(text) && (creator === null || inCreatorsList(r, creator)) && (member === null || memberEntry(r, member)) && (day === null || r.meeting_time.startsWith(day)),
+    );
+    if (day !== null) found = [...found].sort((a, b) => a.meeting_time.localeCompare(b.meeting_time));
     return pagedList(
       found.map((r) => (member === null ? rowOf(r) : memberRow(r, memberEntry(r, member)))),
       req,
@@ -251,6 +285,25 @@ export function register(sb) {
     }
     const page = pagedList(rows.sort(latestFirst), req, 9);
     return { ...page, item: dayGroupsOf(page.item, page.currentPage) };
+  });
+
+  // The agenda calendar: all the user's active meetings by day, those the user hosts (created) and
+  // those the user joins, with no range.
+  sb.service('meeting_date_group', (req, ctx) => {
+    const user = formValue(req.user_id);
+    const active = meetingsOf(ctx.db.meetings.records).filter((r) => r.state !== '1');
+    const pick = ({ id, name, meeting_time, end_time, addres, host }) => ({ id, name, meeting_time, end_time, addres, host });
+    const groups = new Map();
+    const groupOf = (r) => {
+      const key = r.meeting_time.slice(0, 10);
+      if (!groups.has(key)) groups.set(key, { meeting_time: key, myitem: [], joinitem: [] });
+      return groups.get(key);
+    };
+    for (const r of active) {
+      if (r.create_id === user) groupOf(r).myitem.push(pick(r));
+      else if (memberEntry(r, user)) groupOf(r).joinitem.push(pick(r));
+    }
+    return { item: [...groups.values()].sort((a, b) => a.meeting_time.localeCompare(b.meeting_time)) };
   });
 
   sb.service('my_meeting_del', (req, ctx) => {
@@ -318,16 +371,80 @@ export function register(sb) {
     return done({ retmsg: '保存成功' });
   });
 
-  sb.service('send_invite_meeting', (req, ctx) => {
-    const record = ctx.db.meetings.records.find((r) => r.id === formValue(req.id));
-    if (!record) return refusal('会议不存在');
-    const text = inviteText(record, ctx.db);
-    for (const userid of formValue(req.userids).split(',').filter(Boolean)) {
-      ctx.db.meetings.notices.push({ userid, text });
-      // What a person would read on the phone; printed even when nothing else is.
-      if (!sb.quiet) console.log(`SMS to ${userid}: ${text}`);
-    }
+  // The notices: each to the numbers the request names, or, where it names none (a cancellation),
+  // to the meeting's stored participants.
+  const notice = (serviceName, textOf) =>
+    sb.service(serviceName, (req, ctx) => {
+      const record = ctx.db.meetings.records.find((r) => r.id === formValue(req.id));
+      if (!record) return refusal('会议不存在');
+      const text = textOf(record, ctx.db);
+      const named = formValue(req.userids).split(',').filter(Boolean);
+      for (const userid of named.length ? named : record.participants_item.map((p) => p.userid)) {
+        ctx.db.meetings.notices.push({ userid, kind: serviceName, text });
+        // What a person would read on the phone; printed even when nothing else is.
+        if (!sb.quiet) console.log(`SMS to ${userid}: ${text}`);
+      }
+      return done();
+    });
+  notice('send_invite_meeting', inviteText);
+  notice('send_change_meeting', changeText);
+  notice('send_cancel_meeting', cancelText);
+  notice('send_remind_meeting', remindText);
+
+  // A participant's answer: "1" on site, "2" remote, "3" refused with the reason in `vs_describe`.
+  sb.service('meeting_confirm', (req, ctx) => {
+    const record = meetingsOf(ctx.db.meetings.records).find((r) => r.id === formValue(req.meeting_id));
+    const entry = record?.participants_item.find((p) => p.user_id === formValue(req.user_id));
+    const state = formValue(req.state);
+    if (!entry) return refusal('您不是该会议的与会人');
+    if (!['1', '2', '3'].includes(state)) return refusal('参会方式不正确');
+    entry.state = state;
+    entry.vs_describe = state === '3' ? formValue(req.vs_describe) : '';
+    ctx.log(`${entry.userid} answered ${state} to meeting ${record.id}`);
     return done();
+  });
+
+  // The collect services answer in opposite senses: the list "0" when collected, the toggle "1" when now collected.
+  const collectionAt = (ctx, req) => ctx.db.meetings.collections.findIndex((c) => c.user_id === formValue(req.user_id) && c.meeting_id === formValue(req.meeting_id));
+  sb.service('meetings_collections_list', (req, ctx) => ({ retcode: collectionAt(ctx, req) >= 0 ? '0' : '1' }));
+  sb.service('meeting_collection_insert', (req, ctx) => {
+    const at = collectionAt(ctx, req);
+    if (at >= 0) {
+      ctx.db.meetings.collections.splice(at, 1);
+      return { retcode: '2', retmsg: '取消收藏' };
+    }
+    ctx.db.meetings.collections.push({ user_id: formValue(req.user_id), meeting_id: formValue(req.meeting_id) });
+    return done();
+  });
+
+  // The meetings' files. The client posts to a file before it downloads it, so any method is answered.
+  sb.route('*', `${FILE_FOLDER}/`, async (req, res, ctx) => {
+    const name = path.posix.basename(ctx.http.path);
+    const type = Object.prototype.hasOwnProperty.call(FILE_TYPES, name) ? FILE_TYPES[name] : undefined;
+    if (type === undefined) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('not found');
+      return;
+    }
+    const body = await readFile(path.join(FILES, 'meetings', name));
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  });
+
+  // Time passes for one meeting: it started yesterday at the same hour (the journeys' held meetings).
+  sb.control('meeting-held', (body, ctx) => {
+    const record = ctx.db.meetings.records.find((r) => r.id === String(body?.id ?? ''));
+    if (!record) return { ok: false };
+    const shift = (text) => {
+      const d = new Date(text.replace(' ', 'T'));
+      const back = new Date();
+      back.setDate(back.getDate() - 1);
+      back.setHours(d.getHours(), d.getMinutes(), 0, 0);
+      return localTimeText(back);
+    };
+    record.meeting_time = shift(record.meeting_time);
+    record.end_time = shift(record.end_time);
+    return { ok: true, meeting_time: record.meeting_time };
   });
 
   // Every stored meeting and template, and the notices that would have been texted.

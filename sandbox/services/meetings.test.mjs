@@ -91,6 +91,37 @@ describe('meeting services', () => {
     expect(byMember.item.map((m) => m.name)).toEqual(['新会议 A&B']);
   });
 
+  it('lists one day\'s meetings in order of their start, the day written with or without leading zeros', async () => {
+    const { records } = await control();
+    const day = records.find((r) => r.id.startsWith('Created0001')).meeting_time.slice(0, 10);
+    const [y, m, d] = day.split('-');
+    const loose = `${y}-${Number(m)}-${Number(d)}`;
+    const ask = (meeting_time, fields) => call({ serviceName: 'meeting_list', pageSize: '20', pageNum: '1', search_create_id: '', search_user_id: '', meeting_time, ...fields });
+    for (const text of [day, loose]) {
+      const got = await ask(text, { search_create_id: twice(CREATOR) });
+      expect(got.item.length).toBeGreaterThan(0);
+      expect(got.item.every((r) => r.meeting_time.startsWith(day))).toBe(true);
+      expect(got.item.map((r) => r.meeting_time)).toEqual([...got.item.map((r) => r.meeting_time)].sort());
+    }
+    // The marks: no day, the first 20 of the user's meetings.
+    expect((await ask('', { search_create_id: twice(CREATOR) })).item).toHaveLength(20);
+  });
+
+  it('gives the agenda all the user\'s active meetings by day, hosted and joined apart', async () => {
+    const LI = 'Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE';
+    const mine = await call({ serviceName: 'meeting_date_group', user_id: CREATOR });
+    const hosted = mine.item.flatMap((g) => g.myitem);
+    const joined = mine.item.flatMap((g) => g.joinitem);
+    expect(hosted.length).toBeGreaterThan(10);
+    expect(joined.map((m) => m.host)).toEqual(joined.map(() => '李工'));
+    expect(Object.keys(hosted[0]).sort()).toEqual(['addres', 'end_time', 'host', 'id', 'meeting_time', 'name']);
+    const { records } = await control();
+    const cancelled = records.filter((r) => r.state === '1').map((r) => r.id);
+    expect([...hosted, ...joined].some((m) => cancelled.includes(m.id))).toBe(false);
+    const li = await call({ serviceName: 'meeting_date_group', user_id: LI });
+    expect(li.item.flatMap((g) => g.joinitem).length).toBeGreaterThan(0);
+  });
+
   it('keeps the notice it would text to each participant', async () => {
     await save({});
     expect(await call({ serviceName: 'send_invite_meeting', id: twice(NEW_ID), userids: twice('13900000001,13900000002,') })).toMatchObject({ retcode: '1' });
@@ -98,6 +129,45 @@ describe('meeting services', () => {
     expect(notices.map((n) => n.userid)).toEqual(['13900000001', '13900000002']);
     expect(notices[0].text).toContain('新会议 A&B');
     expect(notices[0].text).toContain('2030-05-01 09:30');
+  });
+});
+
+describe('editing, cancelling and reminding', () => {
+  const MEETING = 'Mp3qT7aSc2xZ5rUe8wKf4jDn6hBy9pWd';
+  /** A request as the editing screen sends it: no creator and no template flags. */
+  const edit = (fields) =>
+    call({
+      serviceName: 'meeting_edit',
+      ...Object.fromEntries(
+        Object.entries({ id: MEETING, state: '', reason: '', userids: '', notify_time: '0000-00-00 00:00:00', name: '方案评审会', brief_info: '评审', addres: '二楼', meeting_time: '2030-06-01 14:00', end_time: '2030-06-01 16:00', host: '张工', participants: '', participants_item: '', ...fields }).map(([k, v]) => [k, twice(v)]),
+      ),
+    });
+  const stored = async () => (await control()).records.find((r) => r.id === MEETING);
+
+  it('an edit keeps the creator and the meeting active, and keeps the participants unless it names them', async () => {
+    expect(await edit({ name: '改期评审会', userids: '13800000002,13900000007,', participants: '李工,新人,', participants_item: 'Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE,,' })).toMatchObject({ retcode: '1' });
+    expect(await stored()).toMatchObject({ name: '改期评审会', create_id: CREATOR, state: '0', meeting_time: '2030-06-01 14:00:00', notify_time: '0000-00-00 00:00:00' });
+    expect((await stored()).participants_item.map((p) => p.userid)).toEqual(['13800000002', '13900000007']);
+    await edit({ state: '1', reason: '甲方改期' });
+    expect(await stored()).toMatchObject({ state: '1', reason: '甲方改期' });
+    expect((await stored()).participants_item.map((p) => p.userid)).toEqual(['13800000002', '13900000007']);
+  });
+
+  it.each([
+    ['a change, to the numbers named', 'send_change_meeting', '13800000002,', ['13800000002'], '变更了会议'],
+    ['a cancellation naming nobody, to the stored participants', 'send_cancel_meeting', '', ['13800000002'], '理由：甲方改期'],
+    ['a reminder, to the one number', 'send_remind_meeting', '13800000002', ['13800000002'], '提醒您确认'],
+  ])('keeps the text of %s', async (_n, serviceName, userids, to, words) => {
+    await edit({ state: '1', reason: '甲方改期' });
+    expect(await call({ serviceName, id: twice(MEETING), userids: twice(userids) })).toMatchObject({ retcode: '1' });
+    const { notices } = await control();
+    expect(notices.map((n) => [n.userid, n.kind])).toEqual(to.map((u) => [u, serviceName]));
+    expect(notices[0].text).toContain(words);
+    expect(notices[0].text).toContain('方案评审会');
+  });
+
+  it('refuses a notice for a meeting it does not hold', async () => {
+    expect(await call({ serviceName: 'send_cancel_meeting', id: twice(NEW_ID), userids: '' })).toMatchObject({ retcode: '0' });
   });
 });
 
@@ -176,5 +246,52 @@ describe('the meeting home’s counts and notice', () => {
     expect(Number(next.num)).toBe(Number(first.num) - 1);
     for (const r of joins) await call({ serviceName: 'meeting_is_look', user_id: LI, meeting_id: r.id });
     expect(await badge(LI)).toEqual({ joinCount: first.joinCount, createCount: first.createCount, num: '0' });
+  });
+});
+
+describe('the answer to an invitation, the collect star and the files of a meeting', () => {
+  const INVITED = 'Invited0001'.padEnd(32, 'x');
+  const detailFor = (user) => call({ serviceName: 'meeting_detail', meeting_id: INVITED, vs_user: user });
+  const confirm = (fields) => call({ serviceName: 'meeting_confirm', meeting_id: twice(INVITED), user_id: twice(CREATOR), vs_describe: '', ...fields });
+
+  it('keeps the answer and its reason, and gives them back as the user’s own in the detail', async () => {
+    expect(await confirm({ state: twice('3'), vs_describe: twice('出差 100%') })).toMatchObject({ retcode: '1' });
+    expect(await detailFor(CREATOR)).toMatchObject({ vs_state: '3', vs_describe: '出差 100%' });
+    expect(await confirm({ state: twice('2') })).toMatchObject({ retcode: '1' });
+    const detail = await detailFor(CREATOR);
+    expect([detail.vs_state, detail.vs_describe]).toEqual(['2', '']);
+    expect(detail.participants_item[0]).toMatchObject({ userid: '13800000001', state: '2' });
+  });
+
+  it('refuses an answer of someone not invited, or one that is none', async () => {
+    expect(await confirm({ user_id: twice('X'.repeat(32)), state: '1' })).toMatchObject({ retcode: '0' });
+    expect(await confirm({ state: '0' })).toMatchObject({ retcode: '0' });
+  });
+
+  it('the collect state reads "0" when collected; the toggle "1" when now collected, otherwise not', async () => {
+    const state = () => call({ serviceName: 'meetings_collections_list', user_id: CREATOR, meeting_id: INVITED });
+    const toggle = () => call({ serviceName: 'meeting_collection_insert', user_id: CREATOR, meeting_id: twice(INVITED), id: '' });
+    expect((await state()).retcode).toBe('1');
+    expect((await toggle()).retcode).toBe('1');
+    expect((await state()).retcode).toBe('0');
+    expect((await toggle()).retcode).not.toBe('1');
+    expect((await state()).retcode).toBe('1');
+  });
+
+  it('lists the meeting’s files and answers them by any method; an unknown file is not found', async () => {
+    const detail = await detailFor(CREATOR);
+    expect(detail.meeting_files.map((f) => f.file_name)).toEqual(['会议议程.pdf', '材料清单.txt']);
+    const origin = harness.get().origin;
+    const posted = await fetch(`${origin}${detail.meeting_files[0].file_url}`, { method: 'POST' });
+    expect([posted.status, posted.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    expect((await posted.text()).startsWith('%PDF')).toBe(true);
+    expect((await fetch(`${origin}/upload/meeting/files/none.pdf`)).status).toBe(404);
+  });
+
+  it('moves a meeting’s start to yesterday', async () => {
+    const moved = await fetch(`${harness.get().origin}/__sandbox/meeting-held`, { method: 'POST', body: JSON.stringify({ id: INVITED }) }).then((r) => r.json());
+    expect(moved.ok).toBe(true);
+    expect(new Date(moved.meeting_time.replace(' ', 'T')).getTime()).toBeLessThan(Date.now());
+    expect((await detailFor(CREATOR)).meeting_time).toBe(moved.meeting_time);
   });
 });

@@ -5,13 +5,16 @@
 // Data (sb.db.messaging): `contacts`, the platform's users the picker can list (the seed users of
 // login.mjs among them); `groups`, the members' record ids per discussion group; `projects`, the
 // members' record ids per project; `friends` and `temporary`, the mobile numbers of each number's
-// friends and temporary contacts; `discussions`, the groups with their members' numbers. Avatars
-// are the drawings the home module serves, or none.
+// friends and temporary contacts; `discussions`, the groups with their members' numbers;
+// `requests`, the friend requests not answered yet ({ from, to, name }); `uploads`, the files
+// the chat window uploaded ({ type, base64 } by file name, served under /upload/chat/files/).
+// Avatars are the drawings the home module serves, or none.
 
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { done, FILES, formValue, pagedList, refusal, serverJson } from './common.mjs';
+import { done, FILES, formValue, pagedList, refusal, sendStoredFile, serverJson } from './common.mjs';
 import { sendToNumber } from './sockets.mjs';
+import { userByNumber } from './login.mjs';
 
 /** The default avatar every contact without a picture is shown with, under the server. */
 export const DEFAULT_AVATAR = '/images/avatar.svg';
@@ -79,6 +82,8 @@ export function seed() {
       // 张工's group with 李工 and 安雅琴: inviting lists everyone else.
       GrpA7mZp2xKc4TnW8sRf3aYb6dEj5kMu: ['Q6pGYSiGhyc8crEjdyJpQTGGYzBsMKZT', 'Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE', 'Ar3kPz7mWq2xTn5bYc8dEf4gHj6uKs9v'],
     },
+    requests: [],
+    uploads: {},
     projects: {
       PrjB8nAq3yLd5UoX9tSg4bZc7eFk6mNv: ['Q6pGYSiGhyc8crEjdyJpQTGGYzBsMKZT', 'Sj3cFs7dPg2qKe5uRv8wXy4zAb6mBh9n', 'Tk4dGt8eQh3rMf6vSw9xYz5aBc7nCj2p', 'Ew7qTd3rAu6bXs9fCg4hJk8mNp2yPv5z'],
     },
@@ -103,7 +108,13 @@ function telBook(db, req) {
   return all.filter((c) => c.id !== own && (members === null || members.includes(c.id)));
 }
 
-const contactOf = (db, number) => db.messaging.contacts.find((c) => c.userid === number);
+/** A person by number: a contact, or else an account that signed up (no avatar). */
+const contactOf = (db, number) => {
+  const found = db.messaging.contacts.find((c) => c.userid === number);
+  if (found) return found;
+  const user = db.login ? userByNumber(db, number) : undefined;
+  return user && contact(user.id, String(user.name ?? ''), user.userid, '', String(user.corporate_name ?? ''));
+};
 
 /** Whether a search text (empty: everything) finds a name or number. */
 const matches = (search, ...texts) => search === '' || texts.some((t) => String(t ?? '').includes(search));
@@ -150,6 +161,67 @@ export function chatFrame(db, origin, { to, from, group, kind = 'text', text = '
 
 const CHAT_PICTURE = '/upload/chat/picture.svg';
 
+/** The chat file upload (the default `upload_chat_file_url` under the server) and where its files are served. */
+export const CHAT_UPLOAD = '/upload/chat';
+export const CHAT_FILES = '/upload/chat/files/';
+const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+/**
+ * Types served as they are; any other upload is served as a download, so that nothing uploaded
+ * (an SVG or HTML page, say) runs as a document of the sandbox's origin.
+ */
+const SERVED_TYPES = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'audio/webm': '.webm',
+  'audio/mp4': '.m4a',
+  'audio/ogg': '.ogg',
+  'audio/mpeg': '.mp3',
+};
+
+/** The request's body, or null when it is larger than `limit`. */
+async function bodyOf(req, limit) {
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > limit) return null;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+const plain = (res, status, text) => {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+};
+
+/**
+ * The multipart chat upload: the field `type` and the file under `uploadkey`, kept unchanged.
+ * Answers 200 with the stored file's server path, as the platform does; 400 or 413 otherwise.
+ */
+async function chatUpload(req, res, ctx) {
+  if (ctx.http.path !== CHAT_UPLOAD) return plain(res, 404, 'not found');
+  const body = await bodyOf(req, UPLOAD_LIMIT);
+  if (body === null) return plain(res, 413, 'the file is too large');
+  let form;
+  try {
+    form = await new Response(body, { headers: { 'content-type': req.headers['content-type'] ?? '' } }).formData();
+  } catch {
+    return plain(res, 400, 'the upload is no multipart form');
+  }
+  const file = form.get('uploadkey');
+  if (!file || typeof file === 'string') return plain(res, 400, 'no file under uploadkey');
+  const type = String(file.type ?? '').split(';')[0].trim().toLowerCase();
+  const served = SERVED_TYPES[type];
+  const name = `${newId()}${served ?? '.bin'}`;
+  ctx.db.messaging.uploads[name] = { type: served ? type : 'application/octet-stream', base64: Buffer.from(await file.arrayBuffer()).toString('base64') };
+  ctx.log(`chat upload ${name} (${String(form.get('type') ?? '')}, ${file.size} bytes)`);
+  return plain(res, 200, `${CHAT_FILES}${name}`);
+}
+
 export async function register(sb) {
   const avatar = await readFile(path.join(FILES, 'messaging', 'avatar.svg'));
   const picture = await readFile(path.join(FILES, 'messaging', 'picture.svg'));
@@ -170,13 +242,14 @@ export async function register(sb) {
     return serverJson(pagedList(mine.map(({ id, name, create_id, date_created }) => ({ id, name, create_id, date_created })), req, 1000));
   });
 
-  // A new group of the user and the people invited; its id comes back as `retmsg`.
+  // A new group of the user and the people invited; its id comes back as `retmsg`. With a
+  // `discussion_id`, the group's creator invites more people into it.
   sb.service('discussion_invita', (req, ctx) => {
     const own = String(req.userid ?? '');
     const invited = Array.isArray(req.participants_item) ? req.participants_item.map((p) => String(p?.userid ?? '')).filter(Boolean) : [];
     if (own === '') return refusal('用户信息错误');
-    if (req.discussion_id !== undefined) return refusal('邀请成员请在讨论组中进行');
     if (invited.length === 0) return refusal('请选择邀请人！');
+    if (req.discussion_id !== undefined) return inviteInto(ctx, String(req.discussion_id), own, invited);
     const id = newId();
     const members = [...new Set([own, ...invited])];
     ctx.db.messaging.discussions.push({ id, name: '新建讨论组', create_id: own, members, date_created: `${timeText()}.0` });
@@ -186,6 +259,9 @@ export async function register(sb) {
     ctx.log(`group ${id} of ${own} with ${invited.join(', ')}`);
     return done({ retmsg: id });
   });
+
+  registerGroups(sb);
+  registerFriends(sb);
 
   // Someone the user chatted with outside the friend list.
   sb.service('discussion_tem_add', (req, ctx) => {
@@ -207,6 +283,14 @@ export async function register(sb) {
     return { sent: sendToNumber('chat', to, JSON.stringify(frame)), frame };
   });
 
+  sb.route('POST', CHAT_UPLOAD, chatUpload);
+  sb.route('GET', CHAT_FILES, (req, res, ctx) => {
+    const file = ctx.db.messaging.uploads[ctx.http.path.slice(CHAT_FILES.length)];
+    if (file?.type === 'application/octet-stream') res.setHeader('Content-Disposition', 'attachment');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    sendStoredFile(req, res, file);
+  });
+
   sb.route('GET', CHAT_PICTURE, (req, res) => {
     res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': picture.length, 'Access-Control-Allow-Origin': '*' });
     res.end(req.method === 'HEAD' ? undefined : picture);
@@ -215,5 +299,134 @@ export async function register(sb) {
   sb.route('GET', DEFAULT_AVATAR, (req, res) => {
     res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': avatar.length, 'Access-Control-Allow-Origin': '*' });
     res.end(req.method === 'HEAD' ? undefined : avatar);
+  });
+}
+
+/** Keeps the group's members in the picker's and the chat relay's lists. */
+function groupMembersChanged(db, group) {
+  db.messaging.groups[group.id] = group.members.map((n) => contactOf(db, n)?.id).filter(Boolean);
+  if (db.sockets?.groups) db.sockets.groups[group.id] = [...group.members];
+}
+
+function inviteInto(ctx, id, own, invited) {
+  const group = ctx.db.messaging.discussions.find((d) => d.id === id);
+  if (!group) return refusal('讨论组不存在');
+  if (group.create_id !== own) return refusal('只有创建者可以邀请成员');
+  const unknown = invited.find((n) => !contactOf(ctx.db, n));
+  if (unknown) return refusal(`${unknown}不是平台用户`);
+  const added = invited.filter((n) => !group.members.includes(n));
+  group.members.push(...added);
+  groupMembersChanged(ctx.db, group);
+  ctx.log(`group ${id}: ${own} invited ${added.join(', ') || 'nobody new'}`);
+  return done({ retmsg: '邀请成功' });
+}
+
+/** The members, renaming, leaving and removal of discussion groups. */
+function registerGroups(sb) {
+  const groupOf = (ctx, id) => ctx.db.messaging.discussions.find((d) => d.id === String(id ?? ''));
+
+  sb.service('discussion_members', (req, ctx) => {
+    const group = groupOf(ctx, req.discussion_id);
+    const members = (group?.members ?? []).map((n) => {
+      const c = contactOf(ctx.db, n);
+      return { user_id: n, user_name: c?.name ?? n, picurl: c?.picurl ?? '' };
+    });
+    return serverJson(pagedList(members, req, 1000));
+  });
+
+  // Leaving (the user's own number) or, by the creator, removing a member.
+  sb.service('discussion_exit', (req, ctx) => {
+    const group = groupOf(ctx, req.discussion_id);
+    const number = String(req.userid ?? '');
+    if (!group) return refusal('讨论组不存在');
+    if (!group.members.includes(number)) return refusal('该用户不在讨论组中');
+    group.members = group.members.filter((n) => n !== number);
+    groupMembersChanged(ctx.db, group);
+    ctx.log(`group ${group.id}: ${number} is out`);
+    return done({ retmsg: '操作成功' });
+  });
+
+  sb.service('discussion_edit', (req, ctx) => {
+    const group = groupOf(ctx, req.discussion_id);
+    const name = formValue(req.name).trim();
+    if (!group) return refusal('讨论组不存在');
+    if (group.create_id !== String(req.userid ?? '')) return refusal('只有创建者可以修改名称');
+    if (name === '') return refusal('讨论组名称不能为空');
+    group.name = name;
+    return done({ retmsg: '修改成功' });
+  });
+}
+
+/** The text of a friend request as its addressee's chat shows it. */
+export const friendRequestText = (name) => `${name}请求添加您为好友`;
+
+/** Finding users, friend requests (delivered as "addFriend" chat messages), their answers and the user card. */
+function registerFriends(sb) {
+  sb.service('find_friend_list', (req, ctx) => {
+    const own = String(req.user_id ?? '');
+    const keyword = String(req.keyword ?? '').trim();
+    const numbers = new Set([...ctx.db.messaging.contacts.map((c) => c.userid), ...(ctx.db.login?.users ?? []).map((u) => u.userid)]);
+    const item = [...numbers]
+      .filter((n) => n !== own)
+      .map((n) => contactOf(ctx.db, n))
+      .filter((c) => c && matches(keyword, c.name, c.userid))
+      .map((c) => ({ userid: c.userid, name: c.name, mobile: c.userid, picurl: c.picurl }));
+    return serverJson({ item });
+  });
+
+  sb.service('apply_add_friend', (req, ctx) => {
+    const own = String(req.user_id ?? '');
+    const to = String(req.friend_id ?? '');
+    const sender = contactOf(ctx.db, own);
+    if (!sender || !contactOf(ctx.db, to) || own === to) return { retCode: '0' };
+    const { friends } = ctx.db.messaging;
+    if ((friends[own] ?? []).includes(to)) return { retCode: '2' };
+    const name = formValue(req.name) || sender.name;
+    const requests = ctx.db.messaging.requests;
+    if (!requests.some((r) => r.from === own && r.to === to)) requests.push({ from: own, to, name });
+    const frame = { ...chatFrame(ctx.db, ctx.origin, { to, from: own, text: friendRequestText(name) }), type: 'addFriend', username: name };
+    ctx.log(`friend request ${own} -> ${to}`);
+    // Like any private message: to the addressee's chat with the asker when open, else to the launch window.
+    const text = JSON.stringify(frame);
+    if (sendToNumber('chat', `${to}_${own}`, text).length === 0) sendToNumber('chat', to, text);
+    return { retCode: '1' };
+  });
+
+  // The addressee's answer: `friend_id` is what the request's message carried as `username`
+  // (the requester's name) or the requester's number; `type` 0 accepts, 1 refuses.
+  sb.service('add_friend', (req, ctx) => {
+    const own = String(req.user_id ?? '');
+    const who = String(req.friend_id ?? '');
+    const requests = ctx.db.messaging.requests;
+    const at = requests.findIndex((r) => r.to === own && (r.from === who || r.name === who));
+    if (at < 0) return refusal('没有该好友申请');
+    const [request] = requests.splice(at, 1);
+    if (String(req.type) !== '0') return done({ retmsg: '已拒绝' });
+    const { friends } = ctx.db.messaging;
+    for (const [a, b] of [[own, request.from], [request.from, own]]) {
+      const list = (friends[a] ??= []);
+      if (!list.includes(b)) list.push(b);
+    }
+    ctx.log(`${own} and ${request.from} are friends`);
+    return done({ retmsg: '添加成功' });
+  });
+
+  sb.service('user_info', (req, ctx) => {
+    const number = String(req.userid ?? '');
+    const c = contactOf(ctx.db, number);
+    if (!c) return refusal('用户不存在');
+    const user = ctx.db.login ? userByNumber(ctx.db, number) : undefined;
+    return serverJson({
+      retcode: '1',
+      name: c.name,
+      mobile: number,
+      avatar: user?.avatar || c.picurl,
+      meeting_bg_url: user?.meeting_bg_url ?? '',
+      // The accounts keep the encoding of `user_detail` (1 passed); the card's is 2.
+      is_pass_idcard: user?.is_pass_idcard === 1 || user?.is_pass_idcard === '1' ? 2 : (user?.is_pass_idcard ?? 0),
+      corporate_name: user?.corporate_name || c.company,
+      corporate_address: user?.corporate_address ?? '',
+      company_profile: user?.company_profile ?? '',
+    });
   });
 }

@@ -89,3 +89,44 @@ describe('the conversation list services', () => {
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 });
+
+describe('the chat window services', () => {
+  const upload = (file, type = 'image') => {
+    const form = new FormData();
+    form.append('type', type);
+    if (file) form.append('uploadkey', file, 'p.png');
+    return fetch(`${harness.get().origin}/upload/chat`, { method: 'POST', body: form });
+  };
+
+  it('keeps an uploaded file unchanged and serves it under the path it answers', async () => {
+    const bytes = new Uint8Array([137, 80, 78, 71, 0, 1, 2, 255]);
+    const res = await upload(new Blob([bytes], { type: 'image/png' }));
+    expect(res.status).toBe(200);
+    const stored = await res.text();
+    expect(stored).toMatch(/^\/upload\/chat\/files\/[A-Za-z0-9]{32}\.png$/);
+    const back = await fetch(`${harness.get().origin}${stored}`);
+    expect([back.status, back.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('serves a file of another kind only as a download', async () => {
+    const res = await upload(new Blob(['<svg onload="alert(1)"/>'], { type: 'image/svg+xml' }), 'file');
+    const back = await fetch(`${harness.get().origin}${await res.text()}`);
+    expect([back.headers.get('content-type'), back.headers.get('content-disposition')]).toEqual(['application/octet-stream', 'attachment']);
+  });
+
+  it('answers an upload without a file, or no form at all, with 400, and an unknown file with 404', async () => {
+    expect((await upload(null)).status).toBe(400);
+    const plainPost = await fetch(`${harness.get().origin}/upload/chat`, { method: 'POST', body: 'x' });
+    expect(plainPost.status).toBe(400);
+    expect((await fetch(`${harness.get().origin}/upload/chat/files/none.png`)).status).toBe(404);
+  });
+
+  it('renames a group for its creator only and lets a member leave', async () => {
+    const GROUP_ID = 'GrpA7mZp2xKc4TnW8sRf3aYb6dEj5kMu';
+    expect(await call({ serviceName: 'discussion_edit', userid: '13800000002', discussion_id: GROUP_ID, name: twice('新名') })).toEqual({ retcode: '0', retmsg: '只有创建者可以修改名称' });
+    expect(await call({ serviceName: 'discussion_edit', userid: '13800000001', discussion_id: GROUP_ID, name: twice('新名') })).toEqual({ retcode: '1', retmsg: '修改成功' });
+    expect(await call({ serviceName: 'discussion_exit', userid: '13800000002', discussion_id: GROUP_ID })).toEqual({ retcode: '1', retmsg: '操作成功' });
+    expect(await call({ serviceName: 'discussion_exit', userid: '13800000002', discussion_id: GROUP_ID })).toEqual({ retcode: '0', retmsg: '该用户不在讨论组中' });
+  });
+});

@@ -158,7 +158,9 @@ export function register(sb) {
       if (target && target !== sender) deliver(target, sender);
       return;
     }
-    const members = new Set(db().groups[target] ?? []);
+    // The groups the messaging module keeps count as well as those named by `socket-group`.
+    const known = sb.db.messaging?.discussions?.find?.((d) => d.id === target)?.members ?? [];
+    const members = new Set([...(db().groups[target] ?? []), ...known]);
     // Whoever has the group open is a member, known or not.
     for (const c of chats) {
       const [number, conversation] = c.userid.split('_');

@@ -146,6 +146,17 @@ describe('sandbox chat relay', () => {
     expect((await cGroup.next()).msg).toBe('hello group');
     expect([await quiet(a), await quiet(aGroup), await quiet(cMain)]).toEqual([0, 0, 0]);
   });
+
+  it('a message of a group the messaging services keep goes to its members', async () => {
+    // 张工's seeded group with 李工 and 安雅琴.
+    const group = 'GrpA7mZp2xKc4TnW8sRf3aYb6dEj5kMu';
+    const zhang = await registered(() => ws('chat'), `${A}_${group}`);
+    const li = await registered(() => ws('chat'), B);
+    const an = await registered(() => ws('chat'), '13911110001');
+    zhang.send(message('2', group, 'seeded group'));
+    expect((await li.next()).msg).toBe('seeded group');
+    expect((await an.next()).msg).toBe('seeded group');
+  });
 });
 
 describe('sandbox SockJS endpoints', () => {

@@ -9,9 +9,10 @@ beforeAll(async () => {
 
 const USER_ID = 'U'.repeat(32);
 const empty: PageModule = { mount: () => undefined };
-/** The targets this build may not hold yet, as empty pages. */
+/** Targets that are other screens, as empty pages, so these tests hang on none of them. */
 const LATER_PAGES = {
   'html/package_room_show': () => empty,
+  'html/package_search_yi': () => empty,
   'html/package_myReply': () => empty,
   'html/package_history': () => empty,
   'html/package_undertake_history': () => empty,

@@ -11,32 +11,16 @@ import { census, CENSUS_CODE_3 } from '../frame/census';
 import { latelyBrowse, openWindowThings } from '../frame/helpers';
 import { openOwnerGate, openRegistrationGate, RegistrationGate, registrationStatus, type RegistrationStatusService } from '../frame/gates';
 import { header } from '../frame/ui';
+import { DESIGNER_FILTER_KEYS } from './designer-filter-record';
 import homesCss from './homes.css?inline';
 
 export const styles = [homesCss];
 
 /** The designer search's filter keys, emptied before each visit of the search. */
-export const DESIGNER_FILTER_KEYS = [
-  'packageAddressSort',
-  'packageBusinessSort',
-  'packageTypeSort',
-  'packageTypeName',
-  'packageAddressName',
-  'packageBusinessName',
-  'packageEmploymentMoney1',
-  'packageEmploymentMoney2',
-] as const;
+export { DESIGNER_FILTER_KEYS };
 
 /** A flag that says "not registered"; an empty one (no answer yet) lets the tap through. */
 const notRegistered = (flag: string): boolean => flag !== '' && codeIs(flag, 0);
-
-/**
- * Opens a page that may not be part of this build yet: it is looked up at run time, and a page
- * that is missing is a logged no-op rather than a broken window.
- */
-function openPage(win: AppWindow, page: string, id: string): void {
-  win.app.windows.openAddress(page, { id, styles: { top: 0, bottom: 0 } }, win);
-}
 
 /** Asks a counter service and shows its `count`; a failure keeps what is shown. */
 async function loadCount(win: AppWindow, urlName: UrlName, service: string, show: (count: string) => void): Promise<void> {
@@ -109,7 +93,7 @@ function mountStudioHome(win: AppWindow): void {
 
   const myStudio = (): void => {
     if (notRegistered(roomFlag)) openRegistrationGate(win, RegistrationGate.studio, WINDOW.packageUnauthorized);
-    else if (notRegistered(flag)) openPage(win, 'html/package_room_show', WINDOW.packageRoomShow);
+    else if (notRegistered(flag)) openWindowThings(win, 'html/package_room_show', WINDOW.packageRoomShow);
     else openWindowThings(win, 'html/package_room_info', WINDOW.packageRoomInfo);
     void refreshRoom();
   };
@@ -156,8 +140,8 @@ function mountProjectHub(win: AppWindow): void {
       note: '浏览业主发布的设计项目',
       tap: () => void openWindowThings(win, 'html/package_b_entrust', WINDOW.packageBEntrust),
     },
-    { id: 'my-replies', label: '我收到的回复', note: '设计师对我的项目的留言', tap: ownerPage(() => openPage(win, 'html/package_myReply', WINDOW.packageMyReply)) },
-    { id: 'history', label: '发包记录', note: '我发布过的项目', tap: ownerPage(() => openPage(win, 'html/package_history', WINDOW.packageHistory)) },
+    { id: 'my-replies', label: '我收到的回复', note: '设计师对我的项目的留言', tap: ownerPage(() => void openWindowThings(win, 'html/package_myReply', WINDOW.packageMyReply)) },
+    { id: 'history', label: '发包记录', note: '我发布过的项目', tap: ownerPage(() => void openWindowThings(win, 'html/package_history', WINDOW.packageHistory)) },
     {
       id: 'publish',
       label: '发包项目',
@@ -185,10 +169,10 @@ function mountDesignerHome(win: AppWindow): void {
   });
 
   /** A designer's page: the designer gate for a signed-in designer who has not registered. */
-  const designerPage = (page: PagePath | string, id: WindowId) => (): void => {
+  const designerPage = (page: PagePath, id: WindowId) => (): void => {
     if (store.getItem(LOGIN_ROLE_KEY) === UserType.designer && notRegistered(designerFlag)) {
       openRegistrationGate(win, RegistrationGate.designer, WINDOW.packageUnauthorized);
-    } else openPage(win, page, id);
+    } else openWindowThings(win, page, id);
   };
 
   const draw = (): void => {

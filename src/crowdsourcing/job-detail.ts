@@ -6,12 +6,12 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
-import { codeIs, failureToast, fieldText, getquerystring, isServerFailure, refusalText, SERVER_FAILURE_TEXT, sendService, serviceRequest, type ServiceOutcome, type UrlName } from '../frame/server';
+import { codeIs, failureToast, fieldText, getquerystring, isRecord, isServerFailure, refusalText, SERVER_FAILURE_TEXT, sendService, serviceRequest, type ServiceOutcome, type UrlName } from '../frame/server';
 import { serializeJson } from '../frame/form';
 import { itemRows } from '../frame/paging';
 import { signedInUser } from '../frame/session';
 import { openRegistrationGate, RegistrationGate, registrationStatus } from '../frame/gates';
-import { header } from '../frame/ui';
+import { header, starButton } from '../frame/ui';
 import { cutName, publishPeriodText, type PackageJob } from './jobs';
 import detailCss from './job-detail.css?inline';
 
@@ -92,8 +92,6 @@ function detailSections(job: PackageJob | null): Section[] {
   ];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 export function mount(win: AppWindow): void {
   const { dialogs, store } = win.app.platform;
   const packageId = getquerystring(win, 'packageId') ?? '';
@@ -151,19 +149,7 @@ export function mount(win: AppWindow): void {
   };
 
   function star(): TemplateResult {
-    return html`<button
-      type="button"
-      class="icon-btn jd-star ${starOn ? 'on' : ''}"
-      id="collect"
-      aria-label="收藏"
-      aria-pressed=${starOn ? 'true' : 'false'}
-      aria-busy=${toggling ? 'true' : 'false'}
-      @click=${() => void toggleCollect()}
-    >
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-        <path d="M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3L2.9 9.5l6.3-.9z" />
-      </svg>
-    </button>`;
+    return starButton({ className: 'jd-star', on: starOn, busy: toggling, onClick: () => void toggleCollect() });
   }
 
   function section(s: Section): TemplateResult {

@@ -119,6 +119,13 @@ describe('the job list: start and cards', () => {
     expect(cards[1].querySelector('img')).toBeNull();
   });
 
+  it('hides a picture the server cannot give, leaving the drawn building of a job without one', async () => {
+    const { kit } = await openList();
+    const img = kit.$(LIST, '.jl-card img')!;
+    img.dispatchEvent(new Event('error'));
+    expect(img.hidden).toBe(true);
+  });
+
   it('opens a touched job in the detail window', async () => {
     const { kit } = await openList();
     await kit.tap(LIST, '.jl-card');

@@ -8,7 +8,7 @@ import { live } from 'lit-html/directives/live.js';
 import type { AppWindow } from '../platform/windows';
 import type { ListPickerItem, TwoLevelItem } from '../platform/types';
 import { log } from '../platform/log';
-import { failureToast, fieldText, getquerystring, lenientDecode, sendService, serviceRequest } from '../frame/server';
+import { failureToast, fieldText, getquerystring, isRecord, lenientDecode, sendService, serviceRequest } from '../frame/server';
 import { serializeJson } from '../frame/form';
 import { prefixAvatar } from '../frame/pictures';
 import { census, CENSUS_CODE_21 } from '../frame/census';
@@ -49,9 +49,8 @@ export interface JobCard {
 
 export function jobCards(rows: unknown[]): JobCard[] {
   const cards: JobCard[] = [];
-  for (const row of rows) {
-    if (!row || typeof row !== 'object' || Array.isArray(row)) continue;
-    const r = row as Record<string, unknown>;
+  for (const r of rows) {
+    if (!isRecord(r)) continue;
     const card: JobCard = {
       id: fieldText(r.id),
       avatar: fieldText(r.avatar),
@@ -226,16 +225,27 @@ export function mount(win: AppWindow): void {
 
   // --- rendering ------------------------------------------------------------------
 
-  const tab = (id: string, which: Tab, label: string, tap: () => void, extra: Record<string, string> = {}): TemplateResult =>
-    html`<button type="button" class="jl-tab${marked === which ? ' marked' : ''}" id=${id} aria-expanded=${extra.expanded ?? nothing} @click=${tap}>
+  const tab = (id: string, which: Tab, label: string, tap: () => void, extra: { expanded?: string; wide?: boolean } = {}): TemplateResult =>
+    html`<button
+      type="button"
+      class="jl-tab${extra.wide ? ' wide' : ''}${marked === which ? ' marked' : ''}"
+      id=${id}
+      aria-expanded=${extra.expanded ?? nothing}
+      @click=${tap}
+    >
       <span class="jl-tab-text">${label}</span><span class="jl-caret" aria-hidden="true"></span>
     </button>`;
+
+  // A picture the server cannot give leaves the drawn building, not a broken-image sign.
+  const hideBroken = (e: Event): void => {
+    (e.target as HTMLElement).hidden = true;
+  };
 
   const cardView = (card: JobCard): TemplateResult => {
     const picture = isOnServer(card.avatar, severUrl) ? card.avatar : '';
     return html`<li>
       <button type="button" class="jl-card" data-id=${card.id} @click=${() => openJob(card)}>
-        <span class="jl-pic">${picture ? html`<img src=${picture} alt="" loading="lazy" />` : nothing}</span>
+        <span class="jl-pic">${picture ? html`<img src=${picture} alt="" loading="lazy" @error=${hideBroken} />` : nothing}</span>
         <span class="jl-line"><span class="jl-key">项目名称:</span><span class="jl-name">${card.project_name}</span></span>
         <span class="jl-line"><span class="jl-key">建筑类型:</span><span>${cardTypeText(card)}</span></span>
         <span class="jl-foot"><span class="jl-date">${card.date_created}</span><span class="jl-money">￥${card.project_money}</span></span>
@@ -295,7 +305,7 @@ export function mount(win: AppWindow): void {
           <button type="button" class="search-bar-cancel" id="keyword-cancel" ?hidden=${!cancelShown} @pointerdown=${(e: Event) => e.preventDefault()} @click=${cancelKeyword}>取消</button>
         </form>
         <nav class="jl-tabs" aria-label="排序与筛选">
-          ${tab('sort-tab', 'sort', '默认排序', toggleSort, { expanded: sortOpen ? 'true' : 'false' })} ${tab('type-tab', 'type', typeLabel, () => void pickType())}
+          ${tab('sort-tab', 'sort', '默认排序', toggleSort, { expanded: sortOpen ? 'true' : 'false' })} ${tab('type-tab', 'type', typeLabel, () => void pickType(), { wide: true })}
           ${tab('filter-tab', 'filter', '高级筛选', openFilter)}
         </nav>
         <div class="jl-stage">

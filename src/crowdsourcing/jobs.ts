@@ -3,7 +3,7 @@
 
 import type { ListPickerItem } from '../platform/types';
 import { log } from '../platform/log';
-import { fieldText, type ServiceReply } from '../frame/server';
+import { codeIs, fieldText, type ServiceReply } from '../frame/server';
 import { itemRows } from '../frame/paging';
 import { pickerItem } from '../frame/building-types';
 
@@ -153,3 +153,84 @@ export function listItems(reply: ServiceReply, what: string): ListPickerItem[] {
     .filter((i): i is ListPickerItem => i !== null);
 }
 
+
+/** What each status's badge says, for those who cannot see the picture. */
+export const PUBLISH_STATUS_NAMES: Record<PublishStatus, string> = {
+  '0': '未发布',
+  '1': '审核中',
+  '2': '已完成',
+  '3': '已过期',
+  '4': '未受理',
+  '5': '竞标中',
+  '6': '已发布',
+  '7': '审核未通过',
+};
+
+/** The badge of a status value, or null for a value outside 0 to 7. */
+export function publishStatusBadge(value: unknown): { src: string; name: string } | null {
+  const status = publishStatusOf(value);
+  return status === null ? null : { src: PUBLISH_STATUS_BADGES[status], name: PUBLISH_STATUS_NAMES[status] };
+}
+
+/**
+ * Whether a history row offers the rating of its hired taker (`rate`), says it was rated
+ * (`rated`), or neither while nobody is hired.
+ */
+export function ratingMark(job: Pick<PackageJob, 'idEmploymen' | 'evaluation_id'>): 'rate' | 'rated' | null {
+  if (!codeIs(job.idEmploymen, 1)) return null;
+  return fieldText(job.evaluation_id).trim() === '' ? 'rate' : 'rated';
+}
+
+/** The histories' business-type filter: "所有" (no filter) first, then the server's types. */
+export function businessFilterItems(reply: ServiceReply | null): ListPickerItem[] {
+  return [{ text: '所有', value: '' }, ...(reply ? listItems(reply, 'package_business_type_list') : [])];
+}
+
+/** The label "地点:" spaced to the width of the four-character labels above and below it. */
+export const SPACED_PLACE_LABEL = `地${'\u00a0'.repeat(7)}点:`;
+
+/** The owner's overall verdict on a hired taker. */
+export const EVALUATIONS = [
+  { value: '1', text: '好评' },
+  { value: '2', text: '中评' },
+  { value: '3', text: '差评' },
+] as const;
+export type Evaluation = (typeof EVALUATIONS)[number]['value'];
+
+/** The three scored qualities of a rating, 0 to 5 lit stars each. */
+export const RATING_SCORES = [
+  { name: 'user_response_speed', label: '服务响应速度:' },
+  { name: 'user_design_capability', label: '专业设计水准:' },
+  { name: 'user_coordinate_ability', label: '协调配合能力:' },
+] as const;
+export const STARS = 5;
+
+/** The rating of a hired taker (`package_comment_insert`); every value is text. */
+export interface PackageEvaluation {
+  /** The rater: the acting user's record id. */
+  user_id: string;
+  /** The rated designer. */
+  link_user_id: string;
+  /** The package. */
+  project_id: string;
+  user_response_speed: string;
+  user_design_capability: string;
+  user_coordinate_ability: string;
+  comment: string;
+  evaluation: Evaluation;
+}
+
+/** The state of a taker's application for a package (`publishStatus` of the taker's history). */
+export const BidStatus = {
+  won: '4',
+  bidding: '1',
+} as const;
+export type BidStatus = (typeof BidStatus)[keyof typeof BidStatus];
+
+/** The badge of an application's state; none once the bidding is over (any other value). */
+export function bidStatusBadge(value: unknown): { src: string; name: string } | null {
+  const v = fieldText(value).trim();
+  if (v === BidStatus.won) return { src: 'images/package_bid_win.png', name: '已中标' };
+  if (v === BidStatus.bidding) return { src: 'images/package_bidding.png', name: '竞标中' };
+  return null;
+}

@@ -6,7 +6,7 @@ import { live } from 'lit-html/directives/live.js';
 import type { AppWindow } from '../platform/windows';
 import type { ListPickerItem, TwoLevelItem, WaitingHandle } from '../platform/types';
 import { log } from '../platform/log';
-import { codeIs, fieldText, getquerystring, isServerFailure, SERVER_FAILURE_TEXT, sendService, serviceRequest, type ServiceOutcome } from '../frame/server';
+import { codeIs, fieldText, getquerystring, isRecord, isServerFailure, SERVER_FAILURE_TEXT, sendService, serviceRequest, type ServiceOutcome } from '../frame/server';
 import { serializeJson } from '../frame/form';
 import { itemRows } from '../frame/paging';
 import { census, CENSUS_CODE_34 } from '../frame/census';
@@ -363,13 +363,13 @@ export function mount(win: AppWindow): void {
     const out = await sendService(win, 'package_publish_list_url', serviceRequest('package_publish_list', { package_id: id }), { contentType: FORM_TYPE });
     if (serverFailed(out) || !out.ok) return;
     const job = itemRows<unknown>(out.reply)[0];
-    if (!job || typeof job !== 'object' || Array.isArray(job)) {
+    if (!isRecord(job)) {
       draw();
       return;
     }
-    fill(job as Record<string, unknown>);
+    fill(job);
     packageId = id;
-    status = publishStatusOf((job as Record<string, unknown>).status) ?? fieldText((job as Record<string, unknown>).status);
+    status = publishStatusOf(job.status) ?? fieldText(job.status);
     applyStatus();
     draw();
   }

@@ -3,7 +3,7 @@
 
 import type { ListPickerItem, TwoLevelItem } from '../platform/types';
 import { log } from '../platform/log';
-import { fieldText, type ServiceReply } from './server';
+import { fieldText, isRecord, type ServiceReply } from './server';
 import { itemRows } from './paging';
 
 const NAME_CUT = 5;
@@ -18,8 +18,6 @@ export function cutName(name: unknown, max = NAME_CUT): string {
 export function buildingTypeText(typeName: unknown, subtypeName: unknown, joiner = ' --> '): string {
   return [cutName(typeName), cutName(subtypeName)].filter((n) => n !== '').join(joiner);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A `text`/`value` row of a list answer as a picker item; rows without a value are left out. */
 export function pickerItem(row: unknown): ListPickerItem | null {

@@ -88,8 +88,14 @@ export const WINDOW = {
   userProtocol: 'user_protocol',
   menu: 'menu',
   barcodeScan: 'barcode_scan',
+  // the cover a mandatory update puts over the app
+  versionUpdateForbidden: 'version_update_forbidden',
   chat: 'chatSession_chatHeader',
+  // the chat window's message page, a child of its header
+  chatPage: 'chatSession_chat',
   tellist: 'tellist',
+  // the conversation list as a window of its own (the alternative home screens open it so)
+  chatSessionMain: 'chatSession_main',
   findFriend: 'chatSession_find_friend',
   packageMain: 'package_main',
   packageSearchProject: 'package_searchProject',
@@ -101,10 +107,19 @@ export const WINDOW = {
   meetingCreate: 'meeting_create',
   meetingParticipant: 'meeting_participant',
   meetingInfo: 'meeting_info',
+  // the editing screen as the calendars open it
+  meetingEdit: 'meeting_edit',
+  // the held-meeting detail as the agenda calendar and the favourites open it
+  meetingHistory: 'meeting_history',
   calendar: 'calendar',
   bigEventNews: 'bigEvent_news',
+  // the news list of one article type, and the building material a favourites row opens
+  milestone: 'milestone',
+  specListInfo: 'spec_listInfo',
   storePage: 'package_info_yi_store',
   designerSearch: 'package_search_yi',
+  // the designer search's advanced filter
+  packageFiltrate: 'package_filtrate',
   packageProject: 'package_project',
   // the job detail for takers: opened from the job list, and from the alternative home screens
   packageBProject: 'package_b_project',
@@ -133,13 +148,25 @@ export const WINDOW = {
   packageRegisterSuccess: 'package_register_success',
   settingCertification: 'setting_certification',
   packageRoomInfo: 'package_room_info',
+  // the studio registration's success window and the studio certification it leads to
+  packageRegisterRoomSuccess: 'package_register_room_success',
+  settingRoomCertification: 'setting_room_certification',
   // the crowdsourcing homes and what they open
   packageB: 'package_b',
   packageBEntrust: 'package_b_entrust',
   packageMyReply: 'package_myReply',
   packageHistory: 'package_history',
+  // the rating of a package's hired taker, opened from the histories
+  packageEvaluate: 'package_evaluate',
   packageRoomShow: 'package_room_show',
   packageUndertakeHistory: 'package_undertake_history',
+  // the grid of building types that starts the taker's job list on one of them
+  designClassification: 'design_classification',
+  // the project editor and the read-only project view share it: one of them is open at a time
+  projectEdit: 'project_edit',
+  // the progress main screen, and the entries list its timeline opens for a node
+  progressMain: 'progress_main',
+  progressList: 'progress_list',
   // Shared by several screens: whatever opens under one of them replaces nothing, it shows the open one.
   we34: 'we34',
   xxx: 'xxx',
@@ -176,6 +203,11 @@ declare module '../platform/windows' {
     xx: [id: string, msgType: string];
     fxx: [];
     refreshDiscussion: [];
+    // chat window: the header asks its message page to open ("1") or close the group menu, and
+    // the page asks the header to turn its arrow, to close after leaving the group, or to show a new title
+    exchange: [type: string];
+    esc: [];
+    changetitle: [title: string];
     // join tab
     getUserInfo: [];
     // personal settings: reload after a child's save; show a new banner (the meeting backgrounds)
@@ -190,14 +222,26 @@ declare module '../platform/windows' {
     getBusinessStatus: [];
     // the taker's job list: search again from page 1 (the filter window, after a confirm)
     selectEntrust: [type: string];
+    // the designer search: search with the filter window's choice (category, business type, place
+    // code, price range), and mark the tab that reflects what narrows the search
+    doLoadPackage2: [type_sort: string, project_sort: string, address_sort: string, employment_money: string];
+    change: [];
     // sign-in window, for the profile-completion window it opened
     goIndex: [];
     // the contact picker's hand-back to its opener (and, for progress rights, the save after it)
     memberSelected: [list: ContactPickerReturn];
     saveProgressUser: [];
+    // the progress node editor, for its detail editor: reload the tree, drop the pending new node
+    // ("delNew"), make a node current (row mark, node id, kind), and set its focus fields
+    scheduleDraw: [];
+    checkForm: [how?: string];
+    changeFocus: [nameVal: string, progressId: string, flag: string];
+    setNodeFields: [fields: { checkFlag?: string; clickFlag?: string; clickFlag1?: string }];
     // the job form: a long text handed back by its editor; the history told of a publish
     fillLongText: [rowId: string, inputId: string, text: string];
     projectStatus: [packageId: string, status: string];
+    // the histories, told by the rating screen that a package's taker was rated
+    evaluateStyle: [packageId: string];
   }
 }
 

@@ -1,4 +1,4 @@
-import { serializeJson } from './form';
+import { encodedTwice, serializeJson } from './form';
 
 function formOf(markup: string, root: ParentNode & Node = document.body): HTMLFormElement {
   const host = document.createElement('div');
@@ -87,5 +87,18 @@ describe('serializeJson', () => {
     const form = formOf('<form><input name="t"></form>');
     (form.querySelector('input') as HTMLInputElement).value = 'a\uD83Db';
     expect(serializeJson(form)).toEqual({ t: encodeURIComponent(encodeURIComponent('a\uFFFDb')) });
+  });
+});
+
+describe('encodedTwice', () => {
+  it.each([
+    ['a b', 'a%2520b'],
+    ['会', '%25E4%25BC%259A'],
+    ['a&b=c', 'a%2526b%253Dc'],
+    ['', ''],
+    // A name from the server with half an emoji in it must not stop the request.
+    ['a\uD83Db', 'a%25EF%25BF%25BDb'],
+  ])('%j -> %s, as a form field sends it', (value, sent) => {
+    expect(encodedTwice(value)).toBe(sent);
   });
 });

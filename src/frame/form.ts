@@ -20,7 +20,7 @@ const NEVER_SENT_INPUTS = new Set(['submit', 'reset', 'button', 'image']);
 export function serializeJson(form: HTMLFormElement): FormFields {
   const out: FormFields = {};
   for (const [name, value] of formEntries(form)) {
-    const encoded = encodeURIComponent(encodeURIComponent(wellFormed(value)));
+    const encoded = encodedTwice(value);
     if (!Object.prototype.hasOwnProperty.call(out, name)) {
       Object.defineProperty(out, name, { value: encoded, enumerable: true, writable: true, configurable: true });
     } else {
@@ -29,6 +29,11 @@ export function serializeJson(form: HTMLFormElement): FormFields {
     }
   }
   return out;
+}
+
+/** One value as `serializeJson` sends it, for fields a screen writes itself: "a b" -> "a%2520b". */
+export function encodedTwice(value: string): string {
+  return encodeURIComponent(encodeURIComponent(wellFormed(value)));
 }
 
 /** The name/value pairs a submission without a submitter would send, unencoded. */

@@ -1,6 +1,6 @@
 import { createKit, type Kit } from '../../test/kit';
 import type { AppWindow } from '../platform/windows';
-import { openerCallback, openerUp } from './opener';
+import { openerCallback, openerUp, reloadOpener } from './opener';
 
 const twice = (t: string): string => encodeURIComponent(encodeURIComponent(t));
 
@@ -55,5 +55,19 @@ describe('OpenerCallback', () => {
     expect(openerUp(grandchild, 0)).toBe(grandchild);
     expect(openerUp(grandchild, 2)).toBe(c.opener);
     expect(openerUp(grandchild, 3)).toBeNull();
+  });
+});
+
+describe('reloading the opener', () => {
+  it.each([
+    ['a screen', 'setting', true],
+    ['the launch window', 'index', false],
+  ])('reloads %s: %s', async (_n, openerId, reloads) => {
+    const c = await chain('', openerId);
+    expect(reloadOpener(c.child)).toBe(reloads);
+    await c.kit.settle();
+    // A reload mounts the page afresh: what it exposed before is gone.
+    expect(c.opener.has('getData')).toBe(!reloads);
+    expect(c.opener.closed).toBe(false);
   });
 });

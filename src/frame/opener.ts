@@ -43,6 +43,20 @@ export function openerCallback(win: AppWindow, opts: { closeSelf?: boolean } = {
   return done;
 }
 
+/**
+ * Reloads the opener as a whole, so that it starts afresh (a screen whose opener shows what it
+ * changed). The launch window and its tabs are never reloaded; gives whether the opener was.
+ */
+export function reloadOpener(win: AppWindow): boolean {
+  const opener = win.opener;
+  if (!opener || opener.closed || livesWithApp(opener)) {
+    log.info(`${win.id}: no opener to reload`);
+    return false;
+  }
+  void opener.reload();
+  return true;
+}
+
 function handBack(win: AppWindow, content: string): HandBack {
   if (content === '') return 'none';
   const opener = win.opener;

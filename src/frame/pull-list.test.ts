@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { createKit, TRANSPORT_FAILURE, type Kit, type SentRequest } from '../../test/kit';
 import type { AppWindow } from '../platform/windows';
-import { LOADING_MORE_TEXT, MORE_TEXT, NO_MORE_TEXT, PULL_DELAY_MS, PullList, RELEASE_TEXT } from './pull-list';
+import { LOADING_MORE_TEXT, MORE_TEXT, NO_MORE_TEXT, PULL_DELAY_MS, PullList, pullOn, RELEASE_TEXT } from './pull-list';
 import type { PageLoad } from './paging';
 import { serviceRequest } from './server';
 
@@ -219,5 +219,35 @@ describe('gestures', () => {
     el.dispatchEvent(new WheelEvent('wheel', { deltaY: 40, bubbles: true }));
     await h.kit.advance(PULL_DELAY_MS);
     expect(pages(h)).toEqual(['1']);
+  });
+});
+
+describe('pullOn', () => {
+  it('binds every gesture with its options: the pull holds the finger, a cancelled touch refreshes nothing, the wheel pulls up', async () => {
+    const kit = createKit();
+    kit.server.on('meeting_list', listService(5));
+    const win = await kit.host();
+    const list: PullList = new PullList(win, {
+      urlName: 'meeting_list_url',
+      pageSize: '2',
+      request: (page) => serviceRequest('meeting_list', { ...page }),
+      onLoad: () => {},
+      onChange: () => draw(),
+    });
+    // Drawn again on every change, as the screens do: the listeners stay bound once.
+    const draw = (): void => void render(html`<main id="scroller" class="pull-scroll" ${pullOn(list.handlers)}>${list.topIndicator()}</main>`, win.body);
+    draw();
+    const el = win.root.querySelector<HTMLElement>('#scroller') as HTMLElement;
+    touch(el, 'touchstart', 100);
+    const t = [new Touch({ identifier: 1, target: el, clientX: 100, clientY: 240 })];
+    const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true, composed: true, touches: t, changedTouches: t });
+    el.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
+    expect(list.downState).toBe('armed');
+    touch(el, 'touchcancel', null);
+    expect(list.downState).toBe('idle');
+    el.dispatchEvent(new WheelEvent('wheel', { deltaY: 40, bubbles: true }));
+    await kit.advance(PULL_DELAY_MS);
+    expect(kit.server.requestsFor('meeting_list').map((r) => r.json?.pageNum)).toEqual(['1']);
   });
 });

@@ -2,10 +2,13 @@
 // list again from page 1. Every load waits a moment after its gesture (as the phone lists always
 // did), one load runs at a time, and a pull-down or a new filter drops whatever was waiting or on
 // its way, so rows of an old query never land in the new list. The screen renders the rows, the
-// two indicators (`topIndicator`, `bottomIndicator`) and puts `handlers` on its scrolling element.
+// two indicators (`topIndicator`, `bottomIndicator`) and puts `handlers` on its scrolling element
+// (`<main ${pullOn(list.handlers)}>`).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { DirectiveResult } from 'lit-html/directive.js';
 import type { AppWindow } from '../platform/windows';
+import { listenersOn, type ListenerObject } from './listeners';
 import { Pager, type PageLoad, type PagingOptions } from './paging';
 import pullListCss from './pull-list.css?inline';
 
@@ -40,20 +43,26 @@ export interface PullListOptions<Row> extends PagingOptions {
   onLoad: (load: PageLoad<Row>) => void;
   /** The list starts again from page 1: the screen empties its list and shows it is loading. */
   onRestart?: () => void;
+  /**
+   * Given, pulling down keeps the rows and runs this after the delay (a list that fetches only
+   * what is newer than its top row) instead of starting again from page 1.
+   */
+  onPullDown?: () => Promise<void>;
   /** What the indicators show changed: the screen redraws. */
   onChange: () => void;
 }
 
-type Handler<E extends Event> = { handleEvent: (e: E) => void; passive?: boolean };
-
 export interface PullHandlers {
-  scroll: Handler<Event>;
-  wheel: Handler<WheelEvent>;
-  touchstart: Handler<TouchEvent>;
-  touchmove: Handler<TouchEvent>;
-  touchend: Handler<TouchEvent>;
-  touchcancel: Handler<TouchEvent>;
+  scroll: ListenerObject<Event>;
+  wheel: ListenerObject<WheelEvent>;
+  touchstart: ListenerObject<TouchEvent>;
+  touchmove: ListenerObject<TouchEvent>;
+  touchend: ListenerObject<TouchEvent>;
+  touchcancel: ListenerObject<TouchEvent>;
 }
+
+/** The pull gestures' listeners on the scrolling element, in a template: `<main ${pullOn(list.handlers)}>`. */
+export const pullOn = (handlers: PullHandlers): DirectiveResult => listenersOn(handlers);
 
 const atEnd = (el: HTMLElement): boolean => el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX;
 
@@ -68,7 +77,7 @@ export class PullList<Row = unknown> {
   private down: DownState = 'idle';
   private finger: { y: number; fromTop: boolean } | null = null;
 
-  /** Stable listener objects for the scrolling element (`@scroll=${list.handlers.scroll}` ...). */
+  /** Stable listener objects for the scrolling element (`pullOn(list.handlers)`). */
   readonly handlers: PullHandlers;
 
   constructor(
@@ -111,19 +120,24 @@ export class PullList<Row = unknown> {
 
   /**
    * Pulling down, or a new filter: the list empties at once and page 1 is asked for after the
-   * delay. Whatever was waiting or on its way is dropped, and pulling up works again.
+   * delay (`delayMs`: a screen's own for a filter it starts at once). Whatever was waiting or on its way is dropped, and pulling up works again.
    */
-  refresh(): void {
+  refresh(delayMs = this.delayMs): void {
     this.generation++;
     this.busy = true;
     this.up = 'loading';
     this.down = 'refreshing';
     this.opts.onRestart?.();
     this.opts.onChange();
-    this.schedule(() => this.pager.restart());
+    this.schedule(() => this.pager.restart(), delayMs);
   }
 
-  private schedule(load: () => Promise<PageLoad<Row> | null>): void {
+  /** The user deleted rows of the list: later pages shift by that many (see `sendsDelNum`). */
+  noteDeleted(count = 1): void {
+    this.pager.noteDeleted(count);
+  }
+
+  private schedule(load: () => Promise<PageLoad<Row> | null>, delayMs = this.delayMs): void {
     this.win.clearTimeout(this.timer);
     const generation = this.generation;
     this.timer = this.win.setTimeout(() => {
@@ -141,7 +155,7 @@ export class PullList<Row = unknown> {
         }
         this.opts.onChange();
       });
-    }, this.delayMs);
+    }, delayMs);
   }
 
   // --- gestures ---------------------------------------------------------------
@@ -183,7 +197,25 @@ export class PullList<Row = unknown> {
     const armed = this.down === 'armed' && !cancelled;
     this.finger = null;
     this.dragTo(el, 0);
-    if (armed) this.refresh();
+    if (armed) {
+      if (this.opts.onPullDown) this.pullDownKeeping(this.opts.onPullDown);
+      else this.refresh();
+    }
+  }
+
+  /** A pull-down that keeps the rows: one at a time, and dropped by a restart. */
+  private pullDownKeeping(run: () => Promise<void>): void {
+    if (this.down === 'refreshing') return;
+    this.down = 'refreshing';
+    this.opts.onChange();
+    const generation = this.generation;
+    this.win.setTimeout(() => {
+      void run().finally(() => {
+        if (generation !== this.generation) return;
+        this.down = 'idle';
+        this.opts.onChange();
+      });
+    }, this.delayMs);
   }
 
   /** Moves the list with the finger (a style of the element itself: no redraw per move). */

@@ -2,9 +2,9 @@
 
 import { html, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
-import type { HttpRequest } from '../platform/types';
+import type { HttpRequest, LocalFile } from '../platform/types';
 import { log } from '../platform/log';
-import type { FormPostName, RequestPrefixName } from './service-urls';
+import type { FormPostName, RequestPrefixName, ServiceUrlName } from './service-urls';
 
 export type ServiceReply = Record<string, unknown>;
 
@@ -50,11 +50,16 @@ export function requestAddress(prefix: string, request: Record<string, unknown>)
   return prefix + encodeURIComponent(JSON.stringify(request));
 }
 
+/** A JSON object (no array, no null): a record whose fields can be read. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
 /** The JSON object a text holds (a leading byte-order mark allowed), or null for anything else. */
 export function parseJsonObject(text: string): Record<string, unknown> | null {
   try {
     const v = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return isRecord(v) ? v : null;
   } catch {
     return null;
   }
@@ -115,6 +120,11 @@ function labelOf(request: Record<string, unknown>): string {
 export async function sendService(win: AppWindow, urlName: UrlName, request: Record<string, unknown>, opts: SendOptions = {}): Promise<ServiceOutcome> {
   const prefix = addressOf(win, urlName);
   if (prefix === null) return { ok: false, kind: 'transport', error: `no address for ${urlName}` };
+  return sendToPrefix(win, prefix, request, opts);
+}
+
+/** As sendService, to a request prefix that is a module's own setting rather than an entry of the address table. */
+export function sendToPrefix(win: AppWindow, prefix: string, request: Record<string, unknown>, opts: SendOptions = {}): Promise<ServiceOutcome> {
   const req: HttpRequest = { method: opts.method ?? 'POST', url: requestAddress(prefix, request), contentType: opts.contentType };
   return exchange(win, labelOf(request), req, opts.rewrite);
 }
@@ -130,6 +140,37 @@ export async function sendInfoForm(win: AppWindow, urlName: FormPostName, reques
   body.set('info', JSON.stringify(request));
   const req: HttpRequest = { method: 'POST', url, body, contentType: FORM_CONTENT_TYPE };
   return exchange(win, labelOf(request), req, opts.rewrite);
+}
+
+/** What became of a file upload: the answer's text (no JSON), or which way it failed. */
+export type UploadOutcome = { ok: true; text: string } | { ok: false; kind: 'transport' } | { ok: false; kind: 'http'; status: number };
+
+/**
+ * A multipart upload of one file, unchanged, under `key` beside the text fields, to a complete
+ * address. Any status but 200 counts as a failure; late answers die with the window.
+ */
+export function uploadFile(win: AppWindow, urlName: ServiceUrlName, fields: Record<string, string>, key: string, file: LocalFile): Promise<UploadOutcome> {
+  const url = win.app.settings.urls[urlName];
+  if (!url) {
+    log.error(`no server address is configured for ${urlName}`);
+    return Promise.resolve({ ok: false, kind: 'transport' });
+  }
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  // The platform's files (pictures, recordings) are the browser's own Blobs.
+  body.append(key, file as unknown as Blob, file.name);
+  const p = win.app.platform.http.send({ method: 'POST', url, body, signal: win.signal }).then(
+    (a): UploadOutcome => {
+      if (a.status === 200) return { ok: true, text: a.text };
+      log.error(`upload of ${file.name}: HTTP ${a.status}`);
+      return { ok: false, kind: 'http', status: a.status };
+    },
+    (e: unknown): UploadOutcome => {
+      log.error(`upload of ${file.name}: transport failed: ${e instanceof Error ? e.message : String(e)}`);
+      return { ok: false, kind: 'transport' };
+    },
+  );
+  return win.track(p);
 }
 
 /**

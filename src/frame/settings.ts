@@ -4,6 +4,7 @@ import type { MapSettings, Os } from '../platform/types';
 import { log } from '../platform/log';
 import { buildServiceUrlTable, type ServiceUrlTable } from './service-urls';
 import { readMapSettings } from './map-settings';
+import { isRecord } from './server';
 
 export interface Settings {
   urls: ServiceUrlTable;
@@ -23,7 +24,7 @@ export interface Settings {
 
 /** `origin` (the page's own) stands in for a missing or blank `sever_url`. */
 export function readSettings(raw: unknown, origin?: string): Settings {
-  const obj: Record<string, unknown> = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const obj: Record<string, unknown> = isRecord(raw) ? raw : {};
   const master = masterCode(obj.MasterVerificationCode);
   const os = obj.os === 'android' || obj.os === 'ios' || obj.os === 'other' ? obj.os : null;
   return { urls: buildServiceUrlTable(obj, origin), MasterVerificationCode: master, os, pushFeed: pushFeed(obj.push_feed), map: readMapSettings(obj), raw: obj };

@@ -24,3 +24,29 @@ export function header(win: AppWindow, opts: HeaderOptions): TemplateResult {
     <div class="bar-side bar-right">${opts.right ?? nothing}</div>
   </header>`;
 }
+
+export interface StarOptions {
+  /** The screen's own class for the star's look (its `on` and busy states). */
+  className: string;
+  on: boolean;
+  /** A toggle is on its way. */
+  busy: boolean;
+  onClick: () => void;
+}
+
+/** The header's collect star (`#collect`). */
+export function starButton(opts: StarOptions): TemplateResult {
+  return html`<button
+    type="button"
+    class="icon-btn ${opts.className} ${opts.on ? 'on' : ''}"
+    id="collect"
+    aria-label="收藏"
+    aria-pressed=${opts.on ? 'true' : 'false'}
+    aria-busy=${opts.busy ? 'true' : 'false'}
+    @click=${opts.onClick}
+  >
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d="M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3L2.9 9.5l6.3-.9z" />
+    </svg>
+  </button>`;
+}

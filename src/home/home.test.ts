@@ -140,6 +140,21 @@ describe('carousel', () => {
     expect(at()).toEqual([1, 1]);
   });
 
+  it('holds its pictures while another window covers it and moves on once that window has closed', async () => {
+    const kit = await openHome({ carousel: serverText({ item: [1, 2, 3].map((i) => ({ id: `A${i}`, pic_url: `/p${i}.jpg` })) }) });
+    type Slider = HTMLElement & { swiper?: { realIndex: number; autoplay: { running: boolean } } };
+    const carousel = () => (kit.$(HOME, '#carousel .swiper') as Slider | null)?.swiper;
+    const cover = await kit.host({ id: 'cover' });
+    expect(carousel()?.autoplay.running).toBe(false);
+    await kit.advance(12000);
+    expect(carousel()?.realIndex).toBe(0);
+    await cover.close('none');
+    await kit.settle();
+    expect(carousel()?.autoplay.running).toBe(true);
+    await kit.advance(5000);
+    expect(carousel()?.realIndex).toBe(1);
+  });
+
   it.each([
     ['a wide screen: half its width', 375, 667, 190, 187.5],
     ['a short screen: what the header, tiles and designers leave', 375, 500, 190, 500 - 44 - 190 - (40 + 125)],

@@ -6,7 +6,7 @@ import type { AppWindow, PagePath, WindowId } from '../platform/windows';
 import { WINDOW } from '../frame/contracts';
 import { log } from '../platform/log';
 import { header } from '../frame/ui';
-import { fieldText as text, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from '../frame/server';
+import { fieldText as text, isRecord, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from '../frame/server';
 import { prefixPicUrl, n3ToN4 } from '../frame/pictures';
 import { itemRows } from '../frame/paging';
 import { cacheFile, isOnServer, openWindowThings } from '../frame/helpers';
@@ -84,7 +84,7 @@ export function rewriteCarouselText(text: string, severUrl: string): string {
 /** The answer's rows that are records; an answer without any list is logged. */
 function listOf(reply: ServiceReply, what: string): Record<string, unknown>[] {
   if (reply.item === undefined) log.error(`${what}: the answer holds no list of items`);
-  return itemRows<unknown>(reply).filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x));
+  return itemRows<unknown>(reply).filter(isRecord);
 }
 
 export function carouselItems(reply: ServiceReply, severUrl: string): CarouselItem[] {
@@ -212,8 +212,26 @@ export function mount(win: AppWindow): void {
   void loadDesigners();
 }
 
+/**
+ * Holds a slider's autoplay while another window covers the one it lives in: its timer runs script
+ * in every frame, which would take frames from that window's slides and first drawing.
+ */
+function pauseWhileCovered(win: AppWindow, autoplay: { running: boolean; start(): boolean; stop(): boolean }): void {
+  const windows = win.app.windows;
+  let top = win;
+  while (top.parent) top = top.parent;
+  const check = (): void => {
+    if (win.closed) return;
+    const covered = windows.current() !== top;
+    if (covered && autoplay.running) autoplay.stop();
+    else if (!covered && !autoplay.running) autoplay.start();
+  };
+  win.onDispose(windows.onStackChange(check));
+  check();
+}
+
 /** Turns the rendered slides in `box` into a looping, self-advancing slider. */
-async function startSlider(win: AppWindow, box: HTMLElement, delay: number, loop: boolean, dots: boolean): Promise<void> {
+export async function startSlider(win: AppWindow, box: HTMLElement, delay: number, loop: boolean, dots: boolean): Promise<void> {
   const el = box.querySelector<HTMLElement>('.swiper');
   if (!el) return;
   try {
@@ -227,6 +245,7 @@ async function startSlider(win: AppWindow, box: HTMLElement, delay: number, loop
       pagination: pagination ? { el: pagination, clickable: true } : false,
     });
     win.onDispose(() => swiper.destroy(true, false));
+    if (loop) pauseWhileCovered(win, swiper.autoplay);
   } catch (e) {
     log.error('the slider could not start', e);
   }

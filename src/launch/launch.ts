@@ -10,6 +10,7 @@ import { initSocketMsg, chatSocketClose } from '../messaging/chat-socket';
 import { claimChatHistory, createIntake } from '../messaging/intake';
 import { initSocketNotify, notifySocketClose } from './notify-socket';
 import { LAUNCH_SHELL, TABS, shellElement } from './launch-shell';
+import { log } from '../platform/log';
 
 export { TABS } from './launch-shell';
 export const APP_TITLE = 'Parvello';
@@ -222,6 +223,13 @@ export function mount(win: AppWindow): void {
   win.onMenu = touchMain;
 
   draw();
+  // The check and its dialogs arrive after the first screen; its module is no part of the boot chunk.
+  void import('./version-update').then(
+    (m) => {
+      if (!win.closed) m.startVersionCheck(win);
+    },
+    (e: unknown) => log.error('the version check could not be loaded', e),
+  );
   runtime.closeSplash();
   runtime.setFullscreen(false);
   login();

@@ -3,9 +3,7 @@
 // notice after a published save.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import type { AppWindow } from '../platform/windows';
-import type { WaitingHandle } from '../platform/types';
 import { log } from '../platform/log';
 import { WINDOW, type ContactPickerReturn } from '../frame/contracts';
 import { census, CENSUS_CODE_44 } from '../frame/census';
@@ -15,28 +13,25 @@ import { guideSeen, setGuideFlags, signedInUser } from '../frame/session';
 import { getRandomString, openWindowThings } from '../frame/helpers';
 import { header } from '../frame/ui';
 import {
-  chooseReminder,
   handedMembers,
-  isNoReminder,
   mergeParticipants,
   meetingTimesFault,
-  NO_REMINDER,
   participantFields,
   participantsOf,
-  pickMeetingTime,
-  proposeReminder,
   readMeetingDetail,
-  REMINDER_IN_PAST_TEXT,
+  NOTICE_CONTENT_TYPE,
   removeParticipant,
-  toMinute,
+  waitingIndicator,
   type MeetingParticipant,
   type MeetingRecord,
 } from './meeting-rules';
-import { participantRows } from './participant-rows';
+import { blankFault, blankMeetingForm, formOfRecord, hiddenField, meetingFieldRows, requiredLabel, timeControls, type MeetingForm } from './meeting-form';
+import { participantSection, participantSwipe, removalConfirmed } from './participant-rows';
+import meetingFormCss from './meeting-form.css?inline';
 import meetingAddCss from './meeting-add.css?inline';
 import participantRowsCss from './participant-rows.css?inline';
 
-export const styles = [participantRowsCss, meetingAddCss];
+export const styles = [participantRowsCss, meetingFormCss, meetingAddCss];
 
 /** The choices of the save sheet, in the order shown. */
 export const SAVE_CHOICES = ['发布此会议', '保存为模板', '保存模板并发布'] as const;
@@ -45,8 +40,6 @@ export type SaveChoice = 0 | 1 | 2;
 /** The guide's pictures; the first two are shared with the project editor's guide. */
 export const GUIDE_PICTURES = ['images/guide_step1.svg', 'images/guide_step2.svg', 'images/guide_meeting_submit.svg'];
 
-const WAIT_AFTER_MS = 500;
-const NOTICE_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 /** What a save of each choice writes, and what follows it. */
 export interface SavePlan {
@@ -98,20 +91,9 @@ export function templateLines(reply: Record<string, unknown>): TemplateLine[] | 
   return lines.length ? lines : null;
 }
 
-/** The form as the user sees it; the request's other fields are set when a save is sent. */
-interface FormState {
-  /** The template the form was filled from, or null for a blank form. */
+/** The form as the user sees it, and the template it was filled from (null for a blank form). */
+interface FormState extends MeetingForm {
   templateId: string | null;
-  name: string;
-  brief_info: string;
-  addres: string;
-  meeting_time: string;
-  end_time: string;
-  reminderOn: boolean;
-  /** The reminder field as shown (not sent). */
-  reminder: string;
-  notify_time: string;
-  host: string;
 }
 
 /** The hidden fields of a save, set only once it is sure to be sent. */
@@ -129,37 +111,12 @@ interface SaveFields {
 const NO_SAVE: SaveFields = { id: '', create_id: '', is_templet: '', templet_name: '', del_flag: '', userids: '', participants: '', participants_item: '' };
 
 function blankForm(host: string): FormState {
-  return { templateId: null, name: '', brief_info: '', addres: '', meeting_time: '', end_time: '', reminderOn: true, reminder: '', notify_time: '', host };
+  return { ...blankMeetingForm(host), templateId: null };
 }
 
 /** A form filled from a template; a template without a reminder keeps "no reminder", its switch off. */
 function templateForm(rec: MeetingRecord, templateId: string): FormState {
-  const notify = fieldText(rec.notify_time);
-  const none = isNoReminder(notify);
-  return {
-    templateId: rec.id || templateId,
-    name: fieldText(rec.name),
-    brief_info: fieldText(rec.brief_info),
-    addres: fieldText(rec.addres),
-    meeting_time: fieldText(rec.meeting_time),
-    end_time: fieldText(rec.end_time),
-    reminderOn: !none,
-    reminder: none ? '' : notify,
-    notify_time: notify,
-    host: fieldText(rec.user_name),
-  };
-}
-
-/** The first blank required field's toast, in the order they are checked. */
-export function blankFault(form: Pick<FormState, 'name' | 'brief_info' | 'addres' | 'meeting_time' | 'end_time'>): string | null {
-  const checks: Array<[string, string]> = [
-    [form.name, '会议不能为空！'],
-    [form.brief_info, '会议内容不能为空！'],
-    [form.addres, '地点不能为空！'],
-    [form.meeting_time, '会议开始时间不能为空！'],
-    [form.end_time, '会议结束时间不能为空！'],
-  ];
-  return checks.find(([value]) => value.trim() === '')?.[1] ?? null;
+  return { ...formOfRecord(rec), templateId: rec.id || templateId };
 }
 
 export function mount(win: AppWindow): void {
@@ -173,53 +130,25 @@ export function mount(win: AppWindow): void {
   let form = blankForm(host);
   let saveFields = NO_SAVE;
   let participants: MeetingParticipant[] = [];
-  let openRow: string | null = null;
+  const rowSwipe = participantSwipe(win, () => draw());
   /** The template chooser's lines while it is shown (null lines: there are no templates). */
   let chooser: { lines: TemplateLine[] | null } | null = null;
   let failed = false;
   let guideStep = guideSeen(store, 'meetingFlag') ? 0 : 1;
   let saving = false;
-  const waits = new Set<WaitingHandle>();
-
+  const waiting = waitingIndicator(win);
+  const wait = waiting.show;
+  const endWait = waiting.end;
   const toast = (text: string): void => dialogs.toast(text);
 
-  const wait = (): WaitingHandle => {
-    const h = dialogs.waiting();
-    waits.add(h);
-    return h;
-  };
-  const endWait = (h: WaitingHandle, later = false): void => {
-    const close = (): void => {
-      h.close();
-      waits.delete(h);
-    };
-    if (later) win.setTimeout(close, WAIT_AFTER_MS);
-    else close();
-  };
-  // An answer that never reaches a closed window must not leave an indicator up.
-  win.onDispose(() => {
-    for (const h of waits) h.close();
-    waits.clear();
+  const controls = timeControls(win, {
+    get: () => form,
+    set: (f) => {
+      form = { ...f, templateId: form.templateId };
+      draw();
+    },
   });
-
-  const input =
-    (key: 'name' | 'brief_info' | 'addres') =>
-    (e: Event): void => {
-      form = { ...form, [key]: (e.target as HTMLInputElement | HTMLTextAreaElement).value };
-    };
-
-  const hidden = (name: string, value: string): TemplateResult => html`<input type="hidden" name=${name} .value=${live(value)} />`;
-
-  // The read-only time fields open their pickers from the keyboard as well as by a tap.
-  const pickKeys =
-    (open: () => Promise<void>) =>
-    (e: KeyboardEvent): void => {
-      if (e.key !== 'Enter' && e.key !== ' ') return;
-      e.preventDefault();
-      void open();
-    };
-
-  const requiredLabel = (text: string): TemplateResult => html`<label class="ma-label"><i class="ma-required" aria-hidden="true">*</i>${text}</label>`;
+  const hidden = hiddenField;
 
   const formView = (): TemplateResult => {
     const filled = form.templateId !== null;
@@ -227,56 +156,18 @@ export function mount(win: AppWindow): void {
       ${hidden('system', 'a1')} ${hidden('serviceName', 'meeting_edit')} ${hidden('id', saveFields.id)} ${hidden('create_id', saveFields.create_id)}
       ${hidden('is_templet', saveFields.is_templet)} ${hidden('templet_name', saveFields.templet_name)} ${hidden('del_flag', saveFields.del_flag)}
       ${hidden('state', '0')} ${hidden('userids', saveFields.userids)} ${hidden('notify_time', form.notify_time)}
-      <div class="field ma-row ${guideStep > 0 && guideStep < 3 ? 'ma-under-guide' : ''}" id="name-row">
-        ${requiredLabel('会议名称:')}
-        <input id="name" name="name" type="text" placeholder="会议名称" autocomplete="off" .value=${live(form.name)} @input=${input('name')} />
-      </div>
-      <div class="field ma-row ma-row-top">
-        ${requiredLabel('会议内容:')}
-        <textarea id="brief_info" name="brief_info" rows="5" maxlength="500" placeholder="字数限制500" .value=${live(form.brief_info)} @input=${input('brief_info')}></textarea>
-      </div>
-      <div class="field ma-row">
-        ${requiredLabel('会议地点:')}
-        <input id="addres" name="addres" type="text" placeholder="会议地点" autocomplete="off" .value=${live(form.addres)} @input=${input('addres')} />
-      </div>
-      <div class="field ma-row ma-pick" @click=${chooseStart}>
-        ${requiredLabel('开始时间:')}
-        <input id="meeting_time" name="meeting_time" type="text" readonly placeholder=${filled ? '请选择会议开始时间' : '开始时间'} .value=${live(form.meeting_time)} @keydown=${pickKeys(chooseStart)} />
-        <span class="ma-more" aria-hidden="true"></span>
-      </div>
-      <div class="field ma-row ma-pick" @click=${chooseEnd}>
-        ${requiredLabel('结束时间:')}
-        <input id="end_time" name="end_time" type="text" readonly placeholder=${filled ? '请选择会议结束时间' : '结束时间'} .value=${live(form.end_time)} @keydown=${pickKeys(chooseEnd)} />
-        <span class="ma-more" aria-hidden="true"></span>
-      </div>
-      <div class="field ma-row">
-        <label class="ma-label ma-label-wide" for="warn-switch">是否开启会议提醒:</label>
-        <input id="warn-switch" class="ma-switch" type="checkbox" role="switch" .checked=${live(form.reminderOn)} @change=${selectWarn} />
-      </div>
-      <div class="field ma-row ma-pick" id="reminder-row" ?hidden=${!form.reminderOn} @click=${chooseReminderTime}>
-        <label class="ma-label">提醒时间:</label>
-        <input id="reminder" type="text" readonly placeholder="请选择会议提醒时间" .value=${live(form.reminder)} @keydown=${pickKeys(chooseReminderTime)} />
-        <span class="ma-more" aria-hidden="true"></span>
-      </div>
-      <div class="field ma-row">
-        <label class="ma-label" for="host">主持人:</label>
-        <input id="host" name="host" type="text" readonly .value=${live(form.host)} />
-      </div>
-      <div class="ma-people">
-        <div class="ma-people-head"><span class="ma-label">与会人:</span></div>
-        ${participants.length
-          ? participantRows(participants, {
-              open: openRow,
-              onSwipe: (userid) => {
-                openRow = userid;
-                draw();
-              },
-              onDelete: (userid) => void deleteParticipant(userid),
-              label: () => '未确认',
-            })
-          : nothing}
-        <button type="button" id="add-people" class="ma-add" aria-label="添加与会人" @click=${openPicker}><span aria-hidden="true">+</span></button>
-      </div>
+      ${meetingFieldRows(form, {
+        controls,
+        onInput: (key, value) => {
+          form = { ...form, [key]: value };
+        },
+        namePlaceholder: '会议名称',
+        placePlaceholder: '会议地点',
+        startPlaceholder: filled ? '请选择会议开始时间' : '开始时间',
+        endPlaceholder: filled ? '请选择会议结束时间' : '结束时间',
+        nameRowClass: guideStep > 0 && guideStep < 3 ? 'ma-under-guide' : '',
+      })}
+      ${participantSection(participants, { swipe: rowSwipe, onDelete: (userid) => void deleteParticipant(userid), label: () => '未确认', onAdd: openPicker })}
       ${hidden('participants', saveFields.participants)} ${hidden('participants_item', saveFields.participants_item)}
     </form>`;
   };
@@ -371,43 +262,9 @@ export function mount(win: AppWindow): void {
     failed = false;
     form = templateForm(rec, templateId);
     participants = participantsOf(rec);
-    openRow = null;
+    rowSwipe.close();
     draw();
     endWait(h, true);
-  }
-
-  async function chooseStart(): Promise<void> {
-    const value = await pickMeetingTime(win);
-    if (value === null) return;
-    const proposal = proposeReminder(value, toMinute(new Date()));
-    form = { ...form, meeting_time: value, reminder: proposal, notify_time: form.reminderOn ? proposal : NO_REMINDER };
-    draw();
-  }
-
-  async function chooseEnd(): Promise<void> {
-    const value = await pickMeetingTime(win);
-    if (value === null) return;
-    form = { ...form, end_time: value };
-    draw();
-  }
-
-  async function chooseReminderTime(): Promise<void> {
-    if (form.meeting_time.trim() === '') {
-      toast('请先选择会议开始时间！');
-      return;
-    }
-    const chosen = await pickMeetingTime(win);
-    if (chosen === null) return;
-    const r = chooseReminder(chosen, form.meeting_time, toMinute(new Date()));
-    form = { ...form, reminder: r.value, notify_time: r.value };
-    draw();
-    if (r.inPast) toast(REMINDER_IN_PAST_TEXT);
-  }
-
-  function selectWarn(e: Event): void {
-    const on = (e.target as HTMLInputElement).checked;
-    form = on ? { ...form, reminderOn: true, notify_time: form.reminder } : { ...form, reminderOn: false, reminder: '', notify_time: NO_REMINDER };
-    draw();
   }
 
   function openPicker(): void {
@@ -422,10 +279,9 @@ export function mount(win: AppWindow): void {
   }
 
   async function deleteParticipant(userid: string): Promise<void> {
-    const index = await win.track(dialogs.confirm('确认删除该条记录？', '提示', ['确认', '取消']));
-    if (index !== 0) return;
+    if (!(await removalConfirmed(win))) return;
     participants = removeParticipant(participants, userid);
-    openRow = null;
+    rowSwipe.close();
     draw();
   }
 

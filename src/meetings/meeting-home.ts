@@ -15,6 +15,7 @@ import { readUserRecord } from '../frame/session';
 import { isOnServer, latelyBrowse, openWindowThings } from '../frame/helpers';
 import { attachPushHandling } from '../frame/push';
 import { header } from '../frame/ui';
+import { onTouchDown } from './meeting-rules';
 import meetingHomeCss from './meeting-home.css?inline';
 
 export const styles = [meetingHomeCss];
@@ -25,8 +26,6 @@ export const NO_NOTICE_TEXT = '暂无消息';
 /** The indicator stays a moment after an answer, so a quick answer does not flash it. */
 export const INDICATOR_LINGER_MS = 500;
 const PAGE: PagePath = 'html/meeting';
-/** A click this soon after a touch-down that acted is the same touch. */
-const CLICK_AFTER_DOWN_MS = 1000;
 
 /** The latest invitation the user has not seen, as `meeting_badge_num` names it. */
 export interface Invitation {
@@ -67,25 +66,6 @@ export const invitationText = (inv: Invitation): string => `会议邀请：${inv
 
 /** A count as the rows show it; nothing without one. */
 export const countText = (count: string): string => (count === '' ? '' : `${count}个会议`);
-
-/**
- * Handlers for a control that acts on touch-down. A click acts too (a key, an assistive tap),
- * unless it ends a touch whose touch-down already acted.
- */
-function onTouchDown(action: () => void): { down: (e: PointerEvent) => void; click: (e: MouseEvent) => void } {
-  let downAt = Number.NEGATIVE_INFINITY;
-  return {
-    down: (e) => {
-      if (e.button !== 0) return;
-      downAt = e.timeStamp;
-      action();
-    },
-    click: (e) => {
-      if (e.timeStamp - downAt < CLICK_AFTER_DOWN_MS) return;
-      action();
-    },
-  };
-}
 
 /** What one answer drew: each answer builds it anew, so nothing of an earlier body survives. */
 interface Body {

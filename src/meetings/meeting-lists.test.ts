@@ -1,6 +1,6 @@
 import { createKit, signedInStore, TRANSPORT_FAILURE, type Kit, type Reply, type SentRequest } from '../../test/kit';
 import type { AppWindow } from '../platform/windows';
-import { cutBrief, dayGroups, rowKind } from './meeting-lists';
+import { CHUNK_ROWS, cutBrief, dayGroups, FIRST_ROWS, rowKind } from './meeting-lists';
 
 // The pages the rows open are loaded beforehand, so that they arrive on the fake clock.
 beforeAll(async () => {
@@ -201,6 +201,10 @@ describe('day groups and rows', () => {
     expect(texts(o, '#list .ml-brief')).toEqual(id === CREATED ? cut : [forty, fortyOne]);
     await o.kit.type(o.id, '#search', '会');
     expect(texts(o, '#results .ml-brief')).toEqual(cut);
+  });
+
+  it('a start that cannot be read counts as held', () => {
+    expect(['soon', '', undefined].map((start) => rowKind('0', start, NOW))).toEqual(['held', 'held', 'held']);
   });
 
   it('cuts by characters, not by code units', () => {
@@ -522,5 +526,151 @@ describe('deleting', () => {
     await o.kit.tap(o.id, '#results .ml-row.open .ml-del');
     expect(texts(o, '#results')).toEqual(['抱歉，没有找到符合条件的信息']);
     expect(texts(o, '.ml-day-title')).toEqual(['2030年05月01日']);
+  });
+});
+
+describe('long pages, drawn in slices', () => {
+  /** `days` days of `perDay` held meetings "会议d-m", the latest day first; ids start with `tag`. */
+  const longPage = (n: number, total: number, days: number, perDay: number, tag = 'L') =>
+    page(
+      n,
+      total,
+      Array.from({ length: days }, (_, d) =>
+        group(`${tag}${d}`, `2030-03-${String(28 - d).padStart(2, '0')}`, Array.from({ length: perDay }, (_, m) => meeting(`${tag}${d}-${m}`))),
+      ),
+    );
+  const namesOf = (days: number, perDay: number, tag = 'L'): string[] =>
+    Array.from({ length: days * perDay }, (_, i) => `会议${tag}${Math.floor(i / perDay)}-${i % perDay}`);
+  /** More than the first screenful and two slices: 26 days of 9. */
+  const DAYS = 26;
+  const PER_DAY = 9;
+  const ALL = namesOf(DAYS, PER_DAY);
+
+  /** Opens the list with page 1 held, then lets it come without running any timer: the first draw only. */
+  async function openHeld(id: ListId, opts: Options): Promise<Opened> {
+    const o = await openList(id, opts, false);
+    o.kit.server.hold();
+    await o.kit.advance(1000);
+    expect(pagesAsked(o)).toHaveLength(1);
+    await answerWithoutTimers(o);
+    return o;
+  }
+  async function answerWithoutTimers(o: Opened): Promise<void> {
+    o.kit.server.release();
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+  }
+  /** Runs the next timer only: the next slice, when one is waiting. */
+  const nextSlice = (): Promise<unknown> => vi.advanceTimersToNextTimerAsync();
+  /** Lets the slices run (they come a few milliseconds apart, well within the 1000 ms before a load). */
+  const drawRest = (o: Opened): Promise<void> => o.kit.advance(100);
+  const drawn = (o: Opened): string[] => texts(o, '#list .ml-name');
+
+  it('a long page shows a screenful at once and the rest slice by slice, in answer order, each row once', async () => {
+    expect(ALL.length).toBeGreaterThan(FIRST_ROWS + 2 * CHUNK_ROWS);
+    const o = await openHeld(CREATED, { pages: [longPage(1, 2, DAYS, PER_DAY)] });
+    expect(drawn(o)).toEqual(ALL.slice(0, FIRST_ROWS));
+    // Only the days its rows reach have headers so far.
+    expect(texts(o, '.ml-day-title')).toHaveLength(Math.ceil(FIRST_ROWS / PER_DAY));
+    await nextSlice();
+    expect(drawn(o)).toEqual(ALL.slice(0, FIRST_ROWS + CHUNK_ROWS));
+    await drawRest(o);
+    expect(drawn(o)).toEqual(ALL);
+    expect(texts(o, '.ml-day-title')).toHaveLength(DAYS);
+    expect(o.kit.$$(o.id, '.ml-day').map((d) => d.querySelectorAll('.ml-row').length)).toEqual(Array(DAYS).fill(PER_DAY));
+    // Done: no timer left to draw more.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a tap on a day header while the rest is drawing closes that group; the slices fill it and go on', async () => {
+    const o = await openHeld(CREATED, { pages: [longPage(1, 1, DAYS, PER_DAY)] });
+    const heads = (): HTMLElement[] => o.kit.$$(o.id, '.ml-day-head');
+    // The first day, and the last drawn one, cut short by the first screenful.
+    const cut = heads().length - 1;
+    heads()[0].dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+    heads()[cut].dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+    await drawRest(o);
+    expect(drawn(o)).toEqual(ALL);
+    const expanded = heads().map((h) => h.getAttribute('aria-expanded'));
+    expect(expanded.filter((e) => e === 'false')).toHaveLength(2);
+    expect([expanded[0], expanded[cut]]).toEqual(['false', 'false']);
+    const rows = o.kit.$$(o.id, '.ml-rows');
+    expect(rows[cut].hidden).toBe(true);
+    expect(rows[cut].querySelectorAll('.ml-row')).toHaveLength(PER_DAY);
+    // A tap opens it again with all its rows.
+    heads()[cut].dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+    await o.kit.settle();
+    expect(o.kit.$$(o.id, '.ml-rows')[cut].hidden).toBe(false);
+  });
+
+  it.each([
+    ['a pull-down', (o: Opened) => pullDown(o)],
+    ['the answer filter', async (o: Opened) => {
+      await o.kit.tap(o.id, '#filter-tab');
+      await o.kit.tap(o.id, '现场');
+    }],
+  ] as const)('%s while the rest is drawing drops the old rows: only the new page 1 shows, whole', async (_name, restart) => {
+    let asked = 0;
+    const o = await openHeld(ATTENDED, { pages: () => (++asked === 1 ? longPage(1, 1, DAYS, PER_DAY) : longPage(1, 1, 3, PER_DAY, 'N')) });
+    expect(drawn(o)).toHaveLength(FIRST_ROWS);
+    await restart(o);
+    expect(texts(o, '#list .ml-loading')).toEqual(['加载中...']);
+    // No slice of the old page comes while the new one is awaited.
+    await o.kit.advance(999);
+    expect(o.kit.$$(o.id, '.ml-row')).toHaveLength(0);
+    await o.kit.advance(1);
+    await drawRest(o);
+    expect(drawn(o)).toEqual(namesOf(3, PER_DAY, 'N'));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a long next page comes in a screenful at once below the rows, then the rest', async () => {
+    const o = await openList(CREATED, { pages: [PAGE_1, longPage(2, 2, DAYS, PER_DAY)] });
+    const first = drawn(o);
+    o.kit.server.hold();
+    o.kit.$(o.id, '#list')?.dispatchEvent(new WheelEvent('wheel', { deltaY: 60, bubbles: true }));
+    await o.kit.advance(1000);
+    await answerWithoutTimers(o);
+    expect(drawn(o)).toEqual([...first, ...ALL.slice(0, FIRST_ROWS)]);
+    await drawRest(o);
+    expect(drawn(o)).toEqual([...first, ...ALL]);
+  });
+
+  /** The long page with the meeting of the first row once more on its last day. */
+  const withRepeat = (): Reply => {
+    const p = longPage(1, 1, DAYS, PER_DAY);
+    const last = p.item[DAYS - 1] as { item: Meeting[] };
+    last.item.push(meeting('L0-0', { is_look: '0' }));
+    (p.item[0] as { item: Meeting[] }).item[0].is_look = '0';
+    return p;
+  };
+
+  it('a meeting deleted before the rest is drawn is left out of the rows still to come', async () => {
+    const o = await openHeld(CREATED, { pages: [withRepeat()] });
+    await swipe(o, 'L0-0', -80);
+    o.kit.dialogs.answerConfirm(0);
+    await o.kit.tap(o.id, '#list .ml-row.open .ml-del');
+    await drawRest(o);
+    expect(drawn(o)).toEqual(ALL.slice(1));
+    expect(o.kit.dialogs.toasts).toEqual(['删除成功!']);
+  });
+
+  it('a meeting seen before the rest is drawn shows the read mark in the rows still to come', async () => {
+    const o = await openHeld(ATTENDED, { pages: [withRepeat()] });
+    await tapRow(o, 'L0-0');
+    await drawRest(o);
+    const marks = o.kit.$$(o.id, '#list .ml-row').filter((r) => r.querySelector('.ml-name')?.textContent === '会议L0-0');
+    expect(marks.map((r) => r.querySelector('.ml-mark')?.getAttribute('src'))).toEqual(['images/meeting_read.svg', 'images/meeting_read.svg']);
+  });
+
+  it('closing the window while the rest is drawing leaves no timer behind and logs no error', async () => {
+    const o = await openHeld(CREATED, { pages: [longPage(1, 1, DAYS, PER_DAY)] });
+    expect(drawn(o)).toHaveLength(FIRST_ROWS);
+    const win = o.kit.win(o.id);
+    await win.close('none');
+    expect(o.kit.has(o.id)).toBe(false);
+    expect(o.kit.leftBehind()).toEqual([]);
+    await o.kit.advance(1000);
+    expect(win.body.querySelectorAll('.ml-row')).toHaveLength(FIRST_ROWS);
+    expect(o.kit.errors()).toEqual([]);
   });
 });

@@ -4,32 +4,37 @@
 // swiped away, and open the meeting's own screen on a tap.
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import type { AppWindow, PageModule } from '../platform/windows';
 import { log } from '../platform/log';
 import { WINDOW } from '../frame/contracts';
 import { census, CENSUS_CODE_42, CENSUS_CODE_43, type CensusCode } from '../frame/census';
-import { codeIs, error_html, failureToast, fieldText, isRefusal, isServerFailure, refusalText, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceRequest } from '../frame/server';
+import { codeIs, error_html, failureToast, fieldText, isRecord, isRefusal, isServerFailure, refusalText, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceRequest } from '../frame/server';
 import { serializeJson } from '../frame/form';
 import { itemRows, type PageLoad } from '../frame/paging';
-import { PullList, pullListStyles } from '../frame/pull-list';
+import { PullList, pullOn, pullListStyles } from '../frame/pull-list';
 import { signedInUser } from '../frame/session';
 import { Format, openWindowThings, stringToDate } from '../frame/helpers';
 import { header } from '../frame/ui';
-import { ATTENDANCE_LABELS, meetingStatus } from './meeting-rules';
-import { sideSwipe } from './participant-rows';
+import { SwipeRows, swipeOn } from '../frame/row-swipe';
+import { ATTENDANCE_LABELS, BADGES, cutBrief, type RowKind } from './meeting-rules';
 import participantRowsCss from './participant-rows.css?inline';
 import listsCss from './meeting-lists.css?inline';
 
 /** The rows swipe as the participant rows do; the list's own sheet comes last and sets their look. */
 export const styles = [pullListStyles, participantRowsCss, listsCss];
 
+export { BADGES, BRIEF_MAX, cutBrief, type RowKind } from './meeting-rules';
+
 export const PAGE_SIZE = '9';
 export const SEARCH_PAGE_SIZE = '1000';
-/** Longer contents are cut to this many characters and "...". */
-export const BRIEF_MAX = 40;
 const LIST_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const MASK_LINGER_MS = 500;
+/** Rows drawn as soon as a page comes: more than the tallest phone shows at once (about ten). */
+export const FIRST_ROWS = 16;
+/** Rows each later slice adds; between slices the phone paints and answers taps. */
+export const CHUNK_ROWS = 100;
 
 export const LOADING_TEXT = '加载中...';
 export const SEARCHING_TEXT = '努力检索中...';
@@ -43,13 +48,6 @@ export const ALL_ANSWERS = '所有类型';
 /** The answer filter's choices: its value (`state` of the request) and its words. */
 export const ANSWER_FILTERS: ReadonlyArray<readonly [string, string]> = [['', ALL_ANSWERS], ...ATTENDANCE_LABELS];
 
-export type RowKind = 'cancelled' | 'held' | 'upcoming';
-
-export const BADGES: Record<RowKind, { src: string; label: string }> = {
-  cancelled: { src: 'images/meeting_cancelled.svg', label: '已取消' },
-  held: { src: 'images/meeting_held.svg', label: '已召开' },
-  upcoming: { src: 'images/meeting_upcoming.svg', label: '未开始' },
-};
 export const UNREAD_MARK = 'images/meeting_unread.svg';
 export const READ_MARK = 'images/meeting_read.svg';
 
@@ -78,18 +76,16 @@ export interface DayGroup {
 
 // --- what an answer turns into ------------------------------------------------
 
-/** A content longer than `max` characters: its first `max` and "...". */
-export function cutBrief(text: string, max = BRIEF_MAX): string {
-  const chars = Array.from(text);
-  return chars.length > max ? `${chars.slice(0, max).join('')}...` : text;
-}
-
 const readable = (d: Date): boolean => !Number.isNaN(d.getTime());
+
+const p2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** "hh时mm分" of a read start; "" for one that could not be read. */
+const clockText = (d: Date): string => (readable(d) ? `${p2(d.getHours())}时${p2(d.getMinutes())}分` : '');
 
 /** "hh时mm分" of a start time; "" when it cannot be read. */
 export function timeOfDay(meetingTime: unknown): string {
-  const d = stringToDate(fieldText(meetingTime));
-  return readable(d) ? Format(d, 'hh时mm分') : '';
+  return clockText(stringToDate(fieldText(meetingTime)));
 }
 
 /** "yyyy年MM月dd日" of a group's day; the text as it came when it cannot be read. */
@@ -101,11 +97,15 @@ export function dayTitle(day: unknown): string {
 
 /** Cancelled before anything else; otherwise held from its start on, by the phone's clock. */
 export function rowKind(state: unknown, meetingTime: unknown, now: Date): RowKind {
-  if (codeIs(state, 1)) return 'cancelled';
-  return meetingStatus(meetingTime, now) === '1' ? 'held' : 'upcoming';
+  return kindAt(state, stringToDate(fieldText(meetingTime)), now);
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+/** `rowKind` of a start already read: a long page reads each start once. */
+function kindAt(state: unknown, start: Date, now: Date): RowKind {
+  if (codeIs(state, 1)) return 'cancelled';
+  // Not started only when the start is ahead: one that cannot be read counts as held.
+  return start.getTime() > now.getTime() ? 'upcoming' : 'held';
+}
 
 export interface Derivation {
   now: Date;
@@ -117,14 +117,15 @@ export interface Derivation {
 export function meetingRow(raw: unknown, d: Derivation): MeetingRow | null {
   if (!isRecord(raw)) return null;
   const brief = fieldText(raw.brief_info);
+  const start = stringToDate(fieldText(raw.meeting_time));
   return {
     key: d.key(),
     id: fieldText(raw.id),
     name: fieldText(raw.name),
-    time: timeOfDay(raw.meeting_time),
+    time: clockText(start),
     brief: d.cut ? cutBrief(brief) : brief,
     reason: fieldText(raw.reason),
-    kind: rowKind(raw.state, raw.meeting_time, d.now),
+    kind: kindAt(raw.state, start, d.now),
     seen: codeIs(raw.is_look, 1),
   };
 }
@@ -134,17 +135,18 @@ function meetingRows(list: unknown, d: Derivation): MeetingRow[] {
   return list.map((m) => meetingRow(m, d)).filter((r): r is MeetingRow => r !== null);
 }
 
+/** One day group of a `project_list_group` page, open; null (logged) for what is not one. */
+function dayGroup(g: unknown, d: Derivation): DayGroup | null {
+  if (!isRecord(g)) {
+    log.warn('project_list_group: a day group is not an object; it is left out');
+    return null;
+  }
+  return { key: d.key(), day: dayTitle(g.meeting_time), open: true, rows: meetingRows(g.item, d) };
+}
+
 /** The day groups of a `project_list_group` page, in answer order; every group starts open. */
 export function dayGroups(items: readonly unknown[], d: Derivation): DayGroup[] {
-  const out: DayGroup[] = [];
-  for (const g of items) {
-    if (!isRecord(g)) {
-      log.warn('project_list_group: a day group is not an object; it is left out');
-      continue;
-    }
-    out.push({ key: d.key(), day: dayTitle(g.meeting_time), open: true, rows: meetingRows(g.item, d) });
-  }
-  return out;
+  return items.map((g) => dayGroup(g, d)).filter((g): g is DayGroup => g !== null);
 }
 
 // --- the two lists ----------------------------------------------------------------
@@ -221,14 +223,38 @@ function mountList(win: AppWindow, kind: ListKind): void {
   let result: SearchResult = [];
   /** Raised by each search and by "取消": only the newest search's answer is shown. */
   let searchGeneration = 0;
-  /** The row whose "删除" is revealed. */
-  let openKey: number | null = null;
-  /** A swipe just ended: the click that follows it is not a tap. */
-  let swiped = false;
+  /** The day group of the row whose "删除" is revealed (none for a search result). */
+  let openGroup: number | null = null;
+  /**
+   * How many of the list's rows are drawn: a long page shows its first screenful at once and the
+   * rest in slices, so the phone paints and answers taps in between.
+   */
+  let shownRows = 0;
+  let sliceTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The day groups of the pages that came and are not read into rows yet, each with the clock of
+   * its answer: a long page reads only as far as it is drawn.
+   */
+  let unread: Array<{ raw: unknown; d: Derivation }> = [];
+  /** Meetings deleted and seen here: rows read later with the same id follow them. */
+  const goneIds = new Set<string>();
+  const seenIds = new Set<string>();
   const deleting = new Set<number>();
   let keys = 0;
   const derive = (cut: boolean): Derivation => ({ now: new Date(), cut, key: () => ++keys });
 
+  /** Held and cancelled rows swipe open to their "删除"; upcoming ones have none. */
+  const swipe = new SwipeRows(win, {
+    rows: '.ml-row',
+    idAttribute: 'data-key',
+    canOpen: (id) => {
+      const found = findRow(Number(id));
+      if (!found || found.row.kind === 'upcoming') return false;
+      openGroup = found.group;
+      return true;
+    },
+    onChange: () => draw(),
+  });
   const list = new PullList<unknown>(win, {
     urlName: 'project_list_group_url',
     pageSize: PAGE_SIZE,
@@ -240,7 +266,12 @@ function mountList(win: AppWindow, kind: ListKind): void {
       groups = [];
       failed = false;
       restarting = true;
-      openKey = null;
+      swipe.close();
+      stopSlices();
+      shownRows = 0;
+      unread = [];
+      goneIds.clear();
+      seenIds.clear();
     },
     onLoad: (load) => takePage(load),
     onChange: () => draw(),
@@ -255,15 +286,66 @@ function mountList(win: AppWindow, kind: ListKind): void {
       return;
     }
     failed = false;
-    const got = dayGroups(load.rows, derive(kind.cutList));
-    groups = load.first ? got : [...groups, ...got];
+    const d = derive(kind.cutList);
+    const got = load.rows.map((raw) => ({ raw, d }));
+    if (load.first) {
+      groups = [];
+      unread = got;
+      shownRows = FIRST_ROWS;
+    } else {
+      const before = rowCount();
+      const caughtUp = unread.length === 0 && shownRows >= before;
+      unread = [...unread, ...got];
+      // The appended rows come in at the bottom, where the user pulled: a screenful of them at once.
+      if (caughtUp) shownRows = before + FIRST_ROWS;
+    }
+    readUpTo(shownRows);
+    scheduleSlice();
+  }
+
+  const rowCount = (): number => groups.reduce((n, g) => n + g.rows.length, 0);
+
+  /** Reads unread day groups into rows until there are `n` rows or none is left. */
+  function readUpTo(n: number): void {
+    let count = rowCount();
+    let i = 0;
+    const more: DayGroup[] = [];
+    while (count < n && i < unread.length) {
+      const { raw, d } = unread[i++];
+      const g = dayGroup(raw, d);
+      if (!g) continue;
+      const rows = g.rows.filter((r) => !goneIds.has(r.id)).map((r) => (seenIds.has(r.id) ? { ...r, seen: true } : r));
+      // A day whose meetings were all deleted here has no header, as when they go while shown.
+      if (g.rows.length > 0 && rows.length === 0) continue;
+      more.push({ ...g, rows });
+      count += rows.length;
+    }
+    if (i === 0) return;
+    unread = unread.slice(i);
+    groups = [...groups, ...more];
+  }
+
+  function scheduleSlice(): void {
+    if (sliceTimer !== null || (shownRows >= rowCount() && unread.length === 0)) return;
+    sliceTimer = win.setTimeout(() => {
+      sliceTimer = null;
+      shownRows += CHUNK_ROWS;
+      readUpTo(shownRows);
+      draw();
+      scheduleSlice();
+    }, 0);
+  }
+
+  function stopSlices(): void {
+    win.clearTimeout(sliceTimer);
+    sliceTimer = null;
   }
 
   // --- rows ---------------------------------------------------------------------
 
   const rowView = (r: MeetingRow): TemplateResult => {
     const deletable = r.kind !== 'upcoming';
-    const open = deletable && openKey === r.key;
+    const open = deletable && openKey() === r.key;
     const badge = BADGES[r.kind];
     return html`<li class="p-row ml-row ${r.kind}${open ? ' open' : ''}" data-key=${r.key}>
       <button type="button" class="p-row-main ml-row-main">
@@ -281,21 +363,41 @@ function mountList(win: AppWindow, kind: ListKind): void {
     </li>`;
   };
 
-  const groupView = (g: DayGroup): TemplateResult => html`<section class="ml-day${g.open ? '' : ' closed'}">
+  /** A day group with its first `count` rows. */
+  const groupView = (g: DayGroup, count: number): TemplateResult => html`<section class="ml-day${g.open ? '' : ' closed'}">
     <button type="button" class="ml-day-head" data-group=${g.key} aria-expanded=${g.open ? 'true' : 'false'}>
       <span class="ml-day-title">${g.day}</span><span class="ml-arrow" aria-hidden="true"></span>
     </button>
     <ul class="ml-rows" ?hidden=${!g.open}>
-      ${g.rows.map(rowView)}
+      ${(count < g.rows.length ? g.rows.slice(0, count) : g.rows).map(rowView)}
     </ul>
   </section>`;
 
-  function findRow(key: number): MeetingRow | undefined {
+  /**
+   * The groups as far as `shownRows` reaches. Groups are replaced, never changed in place, so a
+   * redraw passes over each unchanged group without looking at its rows.
+   */
+  function groupsView(): unknown[] {
+    const out: unknown[] = [];
+    let left = shownRows;
     for (const g of groups) {
-      const r = g.rows.find((x) => x.key === key);
-      if (r) return r;
+      if (left <= 0 && g.rows.length > 0) break;
+      const count = Math.min(g.rows.length, left);
+      left -= count;
+      const open = openGroup === g.key ? openKey() : null;
+      out.push(guard([g, count, open], () => groupView(g, count)));
     }
-    return Array.isArray(result) ? result.find((x) => x.key === key) : undefined;
+    return out;
+  }
+
+  /** A row of the list with its day group's key, or a row of the search results. */
+  function findRow(key: number): { row: MeetingRow; group: number | null } | undefined {
+    for (const g of groups) {
+      const row = g.rows.find((x) => x.key === key);
+      if (row) return { row, group: g.key };
+    }
+    const row = Array.isArray(result) ? result.find((x) => x.key === key) : undefined;
+    return row ? { row, group: null } : undefined;
   }
 
   const keyOf = (el: Element | null, attribute: string): number | null => {
@@ -305,10 +407,6 @@ function mountList(win: AppWindow, kind: ListKind): void {
 
   /** One handler for every tap of a list or of the search results. */
   function onRowsClick(e: Event): void {
-    if (swiped) {
-      swiped = false;
-      return;
-    }
     const target = e.target instanceof Element ? e.target : null;
     const head = keyOf(target?.closest('.ml-day-head') ?? null, 'data-group');
     if (head !== null) {
@@ -316,28 +414,16 @@ function mountList(win: AppWindow, kind: ListKind): void {
       return;
     }
     const rowKey = keyOf(target?.closest('.ml-row') ?? null, 'data-key');
-    const row = rowKey === null ? undefined : findRow(rowKey);
+    const row = rowKey === null ? undefined : findRow(rowKey)?.row;
     if (!row) return;
     if (target?.closest('.ml-del')) void deleteRow(row);
     else tapRow(row);
   }
 
-  const swipe = sideSwipe((from, left) => {
-    const rowKey = keyOf(from instanceof Element ? from.closest('.ml-row') : null, 'data-key');
-    const row = rowKey === null ? undefined : findRow(rowKey);
-    // A mouse's click comes in the same turn as the pointer's release; a finger that moved gives none.
-    swiped = true;
-    win.setTimeout(() => {
-      swiped = false;
-    }, 0);
-    if (!row || row.kind === 'upcoming') return;
-    openKey = left ? row.key : null;
-    draw();
-  });
-  const rowsDown = (e: PointerEvent): void => {
-    swiped = false;
-    swipe.down(e);
-  };
+  /** The key of the row whose "删除" is revealed. */
+  function openKey(): number | null {
+    return swipe.open === null ? null : Number(swipe.open);
+  }
 
   /** A tap on a day header closes its group, the next one opens it again. */
   function exchange(groupKey: number): void {
@@ -347,11 +433,7 @@ function mountList(win: AppWindow, kind: ListKind): void {
 
   function tapRow(row: MeetingRow): void {
     // A revealed "删除" is put away first.
-    if (openKey !== null) {
-      openKey = null;
-      draw();
-      return;
-    }
+    if (swipe.closeOnTap()) return;
     if (row.kind === 'cancelled') {
       void dialogs.alert(`取消理由：${row.reason}`, '提示');
       return;
@@ -361,17 +443,19 @@ function mountList(win: AppWindow, kind: ListKind): void {
     win.app.windows.openAddress(address, { id, styles: { top: 0, bottom: 0 } }, win);
   }
 
-  /** Each row of the meeting, in the list and in the results, shows the read mark. */
-  function forEachRowOf(row: MeetingRow, fn: (r: MeetingRow) => void): void {
-    const same = (r: MeetingRow): boolean => r.key === row.key || (row.id !== '' && r.id === row.id);
-    for (const g of groups) g.rows.filter(same).forEach(fn);
-    if (Array.isArray(result)) result.filter(same).forEach(fn);
-  }
+  /** The rows of the same meeting as `row`: the tapped one, and any other with its id. */
+  const sameMeeting =
+    (row: MeetingRow) =>
+    (r: MeetingRow): boolean =>
+      r.key === row.key || (row.id !== '' && r.id === row.id);
 
+  /** Each row of the meeting, in the list and in the results, shows the read mark. */
   async function markSeen(row: MeetingRow): Promise<void> {
-    forEachRowOf(row, (r) => {
-      r.seen = true;
-    });
+    const same = sameMeeting(row);
+    if (row.id !== '') seenIds.add(row.id);
+    const seen = (r: MeetingRow): MeetingRow => (same(r) ? { ...r, seen: true } : r);
+    groups = groups.map((g) => (g.rows.some(same) ? { ...g, rows: g.rows.map(seen) } : g));
+    if (Array.isArray(result)) result = result.map(seen);
     draw();
     const out = await sendService(
       win,
@@ -402,10 +486,21 @@ function mountList(win: AppWindow, kind: ListKind): void {
       dialogs.toast(refusalText(out.reply, DELETE_FAILED_TEXT));
       return;
     }
-    const gone = (r: MeetingRow): boolean => r.key === row.key || (row.id !== '' && r.id === row.id);
-    groups = groups.map((g) => ({ ...g, rows: g.rows.filter((r) => !gone(r)) })).filter((g) => g.rows.length > 0);
+    const gone = sameMeeting(row);
+    if (row.id !== '') goneIds.add(row.id);
+    // The slices still to come start at the same row as before.
+    let budget = shownRows;
+    const kept: DayGroup[] = [];
+    for (const g of groups) {
+      const drawn = Math.min(g.rows.length, Math.max(budget, 0));
+      budget -= g.rows.length;
+      for (let i = 0; i < drawn; i++) if (gone(g.rows[i])) shownRows--;
+      const rows = g.rows.filter((r) => !gone(r));
+      if (rows.length > 0) kept.push(rows.length === g.rows.length ? g : { ...g, rows });
+    }
+    groups = kept;
     if (Array.isArray(result)) result = result.filter((r) => !gone(r));
-    openKey = null;
+    swipe.close();
     draw();
     dialogs.toast(DELETED_TEXT);
   }
@@ -437,7 +532,7 @@ function mountList(win: AppWindow, kind: ListKind): void {
     searchShown = false;
     searchText = '';
     result = [];
-    openKey = null;
+    swipe.close();
     draw();
   }
 
@@ -498,19 +593,14 @@ function mountList(win: AppWindow, kind: ListKind): void {
 
   // --- the screen -------------------------------------------------------------------
 
-  const rowsHandlers = {
-    click: onRowsClick,
-    down: rowsDown,
-  };
-
   const listBody = (): TemplateResult => {
     if (restarting) return html`<p class="ml-note ml-loading">${LOADING_TEXT}</p>`;
     const hasRows = groups.length > 0;
-    return html`${groups.map(groupView)}${failed ? error_html() : nothing}${list.bottomIndicator(hasRows)}`;
+    return html`${groupsView()}${failed ? error_html() : nothing}${list.bottomIndicator(hasRows)}`;
   };
 
+  // The rows swipe on the stage, in the list and in the search results over it alike.
   const draw = (): void => {
-    const h = list.handlers;
     render(
       html`${header(win, { title: kind.attended ? filterTab() : (kind.title ?? ''), back: true })}
         <form class="ml-search${searchShown ? ' active' : ''}" id="search-form" role="search" @submit=${(e: Event) => e.preventDefault()}>
@@ -538,25 +628,16 @@ function mountList(win: AppWindow, kind: ListKind): void {
           </label>
           ${searchShown ? html`<button type="button" id="search-cancel" class="ml-cancel" @pointerdown=${cancelSearch} @click=${cancelSearch}>取消</button>` : nothing}
         </form>
-        <div class="ml-stage">
-          <main
-            class="content pull-scroll ml-scroll"
-            id="list"
-            @scroll=${h.scroll}
-            @wheel=${h.wheel}
-            @touchstart=${h.touchstart}
-            @touchmove=${h.touchmove}
-            @touchend=${h.touchend}
-            @touchcancel=${h.touchcancel}
-          >
+        <div class="ml-stage" ${swipeOn(swipe.handlers)}>
+          <main class="content pull-scroll ml-scroll" id="list" ${pullOn(list.handlers)}>
             ${list.topIndicator()}
-            <div class="pull-body ml-days" @click=${rowsHandlers.click} @pointerdown=${rowsHandlers.down} @pointerup=${swipe.up} @pointercancel=${swipe.cancel}>
+            <div class="pull-body ml-days" @click=${onRowsClick}>
               ${listBody()}
             </div>
           </main>
           ${searchShown
-            ? html`<section class="ml-results" id="results" aria-label="搜索结果" @click=${rowsHandlers.click} @pointerdown=${rowsHandlers.down} @pointerup=${swipe.up} @pointercancel=${swipe.cancel}>
-                ${resultView()}
+            ? html`<section class="ml-results" id="results" aria-label="搜索结果" @click=${onRowsClick}>
+                ${guard([result, openGroup === null ? openKey() : null], resultView)}
               </section>`
             : nothing}
           <button type="button" id="add-meeting" class="ml-add" aria-label="创建会议" @click=${() => openWindowThings(win, 'html/meeting_add', WINDOW.meetingAdd)}></button>

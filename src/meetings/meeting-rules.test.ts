@@ -1,5 +1,7 @@
 import {
+  attendanceLabel,
   chooseReminder,
+  meetingFiles,
   cutTime,
   isNoReminder,
   meetingStatus,
@@ -135,5 +137,28 @@ describe('meeting_detail answers', () => {
       meeting_time: '',
       participants_item: [],
     });
+  });
+});
+
+describe('answers and files of a meeting', () => {
+  it.each([
+    ['0', '未确认'],
+    [1, '现场'],
+    [' 2 ', '远程'],
+    ['3', '已拒绝'],
+    [undefined, '未确认'],
+    ['9', '未确认'],
+  ])('the answer %j reads %j', (state, label) => {
+    expect(attendanceLabel(state)).toBe(label);
+  });
+
+  it('keeps the files that have a path, in order, and nothing of an answer without a list', () => {
+    const reply = { meeting_files: [{ file_name: '议程.pdf', file_url: '/f/a.pdf' }, { file_name: '空' }, null, { file_url: '/f/b.txt' }] };
+    expect(meetingFiles(reply)).toEqual([
+      { file_name: '议程.pdf', file_url: '/f/a.pdf' },
+      { file_name: '', file_url: '/f/b.txt' },
+    ]);
+    expect(meetingFiles({ meeting_files: 'none' })).toEqual([]);
+    expect(meetingFiles({})).toEqual([]);
   });
 });

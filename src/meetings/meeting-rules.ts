@@ -3,10 +3,11 @@
 // with its comma-terminated request fields.
 
 import type { AppWindow } from '../platform/windows';
-import type { SelectedMember } from '../frame/contracts';
+import type { WaitingHandle } from '../platform/types';
+import { WINDOW, type SelectedMember } from '../frame/contracts';
 import { log } from '../platform/log';
-import { fieldText } from '../frame/server';
-import { Format, pickDate, pickTime, stringToDate } from '../frame/helpers';
+import { fieldText, isRecord } from '../frame/server';
+import { Format, openWindowThings, pickDate, pickTime, stringToDate } from '../frame/helpers';
 
 /** One participant as `meeting_detail` lists it; people added from the contact picker carry no answer. */
 export interface MeetingParticipant extends SelectedMember {
@@ -61,6 +62,115 @@ export const ATTENDANCE_LABELS = [
   ['3', '已拒绝'],
 ] as const;
 
+/** The label of an answer in participant rows; anything unknown reads as not answered. */
+export function attendanceLabel(state: unknown): string {
+  const value = fieldText(state).trim();
+  return ATTENDANCE_LABELS.find(([v]) => v === value)?.[1] ?? ATTENDANCE_LABELS[0][1];
+}
+
+/** The answers the invitation screen offers besides a refusal, the first chosen at first. */
+export const ATTEND_CHOICES = [
+  ['1', '现场参会'],
+  ['2', '远程参会'],
+] as const;
+export type AttendChoice = (typeof ATTEND_CHOICES)[number][0];
+/** The answer that refuses; its reason travels as `vs_describe`. */
+export const REFUSED = '3';
+
+/** What the invitation screen says of the user's earlier answer; null when there was none. */
+export function previousAnswerText(state: unknown, reason: unknown): string | null {
+  switch (fieldText(state).trim()) {
+    case '1':
+      return '您之前确认为：现场参会';
+    case '2':
+      return '您之前确认为：远程参会';
+    case REFUSED:
+      return `您之前确认为：拒绝参会，理由：${fieldText(reason)}`;
+    default:
+      return null;
+  }
+}
+
+/** A file of a held meeting: its name and its path under `dowmload_url`. */
+export interface MeetingFile {
+  file_name: string;
+  file_url: string;
+}
+
+/** The files of a `meeting_detail` answer; rows without a path are left out (logged). */
+export function meetingFiles(reply: Record<string, unknown>): MeetingFile[] {
+  const rows = Array.isArray(reply.meeting_files) ? reply.meeting_files.filter(isRecord) : [];
+  const out: MeetingFile[] = [];
+  for (const row of rows) {
+    const file = { file_name: fieldText(row.file_name), file_url: fieldText(row.file_url) };
+    if (file.file_url === '') log.warn(`meeting_detail: the file ${file.file_name || '(no name)'} has no address and is not shown`);
+    else out.push(file);
+  }
+  return out;
+}
+
+/** Longer contents are cut to this many characters and "...". */
+export const BRIEF_MAX = 40;
+
+/** A content longer than `max` characters: its first `max` and "...". */
+export function cutBrief(text: string, max = BRIEF_MAX): string {
+  // No more code units than `max`: no more characters either.
+  if (text.length <= max) return text;
+  const chars = Array.from(text);
+  return chars.length > max ? `${chars.slice(0, max).join('')}...` : text;
+}
+
+/** How a meeting row stands: cancelled, held, or still to come. */
+export type RowKind = 'cancelled' | 'held' | 'upcoming';
+
+export const BADGES: Record<RowKind, { src: string; label: string }> = {
+  cancelled: { src: 'images/meeting_cancelled.svg', label: '已取消' },
+  held: { src: 'images/meeting_held.svg', label: '已召开' },
+  upcoming: { src: 'images/meeting_upcoming.svg', label: '未开始' },
+};
+
+/** A meeting's own screen as the calendars open it. */
+export interface MeetingScreen {
+  page: 'html/meeting_edit' | 'html/meeting_info' | 'html/meeting_history';
+  id: typeof WINDOW.meetingEdit | typeof WINDOW.meetingInfo | typeof WINDOW.meetingHistory;
+}
+
+/**
+ * Where a meeting leads from a calendar: one still to come opens its editing screen for its
+ * creator and its invitation for anyone else; one whose start has passed, its held-meeting screen.
+ */
+export function calendarScreen(upcoming: boolean, own: boolean): MeetingScreen {
+  if (!upcoming) return { page: 'html/meeting_history', id: WINDOW.meetingHistory };
+  return own ? { page: 'html/meeting_edit', id: WINDOW.meetingEdit } : { page: 'html/meeting_info', id: WINDOW.meetingInfo };
+}
+
+/** Opens a meeting's screen full size with the meeting's id as its query. */
+export function openMeetingScreen(win: AppWindow, screen: MeetingScreen, meetingId: string): void {
+  openWindowThings(win, screen.page, screen.id, { query: { id: meetingId } });
+}
+
+/** A click this soon after a touch-down that acted is the same touch. */
+export const CLICK_AFTER_DOWN_MS = 1000;
+
+/**
+ * Handlers for a control that acts on touch-down. A click acts too (a key, an assistive tap),
+ * unless it ends a touch whose touch-down already acted.
+ */
+export function onTouchDown(action: () => void): { down: (e: PointerEvent) => void; click: (e: MouseEvent) => void } {
+  let downAt = Number.NEGATIVE_INFINITY;
+  return {
+    down: (e) => {
+      if (e.button !== 0) return;
+      downAt = e.timeStamp;
+      action();
+    },
+    click: (e) => {
+      if (e.timeStamp - downAt < CLICK_AFTER_DOWN_MS) return;
+      action();
+    },
+  };
+}
+
 /** The reminder value that means "no reminder". */
 export const NO_REMINDER = '0000-00-00 00:00:00';
 /** "yyyy-MM-dd hh:mm": how long a time is on the screen. */
@@ -71,6 +181,11 @@ export const REMINDER_LEAD_MS = 2 * 60 * 60 * 1000;
 export const REMINDER_MIN_GAP_MS = 300000;
 /** The last day the date picker offers. */
 export const LAST_PICKABLE_DAY = '2101-01-30';
+
+/** How the meeting notices (invitation, change, cancellation, reminder) are posted. */
+export const NOTICE_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+/** The waiting indicator stays this long after an answer has been drawn. */
+export const WAIT_AFTER_MS = 500;
 
 export const REMINDER_IN_PAST_TEXT = '提醒时间要大于当前时间！';
 export const START_AFTER_END_TEXT = '会议开始时间不能大于会议结束时间！';
@@ -161,11 +276,37 @@ export async function pickMeetingTime(win: AppWindow): Promise<string | null> {
   return `${date} ${time}`;
 }
 
-// --- participants -----------------------------------------------------------
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
+export interface Waiting {
+  show: () => WaitingHandle;
+  /** Closes the indicator, at once or `WAIT_AFTER_MS` later. */
+  end: (h: WaitingHandle, later?: boolean) => void;
 }
+
+/** The screen's waiting indicators; an answer that never reaches a closed window leaves none up. */
+export function waitingIndicator(win: AppWindow): Waiting {
+  const waits = new Set<WaitingHandle>();
+  win.onDispose(() => {
+    for (const h of waits) h.close();
+    waits.clear();
+  });
+  return {
+    show: () => {
+      const h = win.app.platform.dialogs.waiting();
+      waits.add(h);
+      return h;
+    },
+    end: (h, later = false) => {
+      const close = (): void => {
+        h.close();
+        waits.delete(h);
+      };
+      if (later) win.setTimeout(close, WAIT_AFTER_MS);
+      else close();
+    },
+  };
+}
+
+// --- participants -----------------------------------------------------------
 
 /** An http(s) address as it stands; a server-relative path under `severUrl` when one is given. */
 function pictureAddress(picurl: string, severUrl: string | null): string {

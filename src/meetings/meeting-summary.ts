@@ -17,6 +17,7 @@ import {
   failureToast,
   fieldText as text,
   getquerystring,
+  isRecord,
   isServerFailure,
   sendService,
   serviceRequest,
@@ -66,9 +67,8 @@ export function minutesBase(severUrl: string, folder: string): string {
 
 /** The minutes of an answer, or null when it holds none to show. */
 export function minutesOf(reply: ServiceReply): MinutesRecord | null {
-  const item = reply.item;
-  if (!item || typeof item !== 'object' || Array.isArray(item)) return null;
-  const row = item as Record<string, unknown>;
+  const row = reply.item;
+  if (!isRecord(row)) return null;
   return {
     id: text(row.id),
     file_type: text(row.file_type),
@@ -89,7 +89,7 @@ export function avatarAddress(severUrl: string, path: unknown): string {
 export function commentsOf(reply: ServiceReply, severUrl: string): MinutesComment[] {
   if (reply.item === undefined) log.error('meeting_memo_comment_list: the answer holds no list of comments');
   return itemRows<unknown>(reply)
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
+    .filter(isRecord)
     .map((r) => ({ avatar: avatarAddress(severUrl, r.avatar), username: text(r.username), time: text(r.time), comment: text(r.comment) }));
 }
 

@@ -2,12 +2,12 @@
 // with "删除" revealed by a swipe to the left.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { AppWindow } from '../platform/windows';
+import { SwipeRows, swipeOn } from '../frame/row-swipe';
 import type { MeetingParticipant } from './meeting-rules';
 import { telAddress } from './meeting-rules';
 
 export const DEFAULT_AVATAR = 'images/default_avatar.svg';
-/** How far a finger must travel sideways before a row opens or closes. */
-export const SWIPE_MIN_PX = 30;
 
 /** The participant's picture when it is a web address, else the packaged avatar. */
 export function participantPicture(p: MeetingParticipant): string {
@@ -15,55 +15,24 @@ export function participantPicture(p: MeetingParticipant): string {
 }
 
 export interface RowOptions {
-  /** The mobile number of the row whose "删除" is revealed, if any. */
-  open: string | null;
-  /** A row was swiped: its number to reveal its "删除", or null to close it. */
-  onSwipe: (userid: string | null) => void;
+  /** The rows' swipe (rows named by `data-userid`): which one shows its "删除". */
+  swipe: SwipeRows;
   onDelete: (userid: string) => void;
   /** What the row shows after the call button (the answer label). */
   label: (p: MeetingParticipant) => TemplateResult | string | typeof nothing;
 }
 
-export interface SideSwipe {
-  down: (e: PointerEvent) => void;
-  up: (e: PointerEvent) => void;
-  cancel: () => void;
-}
-
-/**
- * A sideways swipe, followed through pointer events: rows leave upright pans to the browser
- * (`touch-action: pan-y`), which then cancels the pointer, so only sideways moves end here.
- * `onSwipe` gets what the swipe began on and whether it went to the left; one tracker can
- * serve a whole list.
- */
-export function sideSwipe(onSwipe: (from: EventTarget | null, left: boolean) => void): SideSwipe {
-  let start: { x: number; y: number; from: EventTarget | null } | null = null;
-  return {
-    down: (e) => {
-      start = { x: e.clientX, y: e.clientY, from: e.target };
-    },
-    up: (e) => {
-      if (!start) return;
-      const dx = e.clientX - start.x;
-      const dy = e.clientY - start.y;
-      const { from } = start;
-      start = null;
-      if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dy) > Math.abs(dx)) return;
-      onSwipe(from, dx < 0);
-    },
-    cancel: () => {
-      start = null;
-    },
-  };
+/** The swipe of a screen's participant rows; `onChange` draws the screen. */
+export function participantSwipe(win: AppWindow, onChange: () => void): SwipeRows {
+  return new SwipeRows(win, { rows: '.p-row', idAttribute: 'data-userid', onChange });
 }
 
 export function participantRows(list: readonly MeetingParticipant[], opts: RowOptions): TemplateResult {
-  return html`<ul class="p-rows" data-own-swipe>
+  return html`<ul class="p-rows" data-own-swipe ${swipeOn(opts.swipe.handlers)}>
     ${list.map((p) => {
-      const open = opts.open === p.userid;
-      const s = sideSwipe((_, left) => opts.onSwipe(left ? p.userid : null));
+      const open = opts.swipe.open === p.userid;
       const tel = telAddress(p.userid);
-      return html`<li class="p-row ${open ? 'open' : ''}" data-userid=${p.userid} @pointerdown=${s.down} @pointerup=${s.up} @pointercancel=${s.cancel}>
+      return html`<li class="p-row ${open ? 'open' : ''}" data-userid=${p.userid}>
         <div class="p-row-main">
           <img class="p-pic" src=${participantPicture(p)} alt="" />
           <span class="p-name">${p.user_name}</span>
@@ -74,4 +43,23 @@ export function participantRows(list: readonly MeetingParticipant[], opts: RowOp
       </li>`;
     })}
   </ul>`;
+}
+
+export interface SectionOptions extends RowOptions {
+  /** The "+" button: people are added from the contact picker. */
+  onAdd: () => void;
+}
+
+/** "与会人:", the rows (when there are any) and the "+" that adds people. */
+export function participantSection(list: readonly MeetingParticipant[], opts: SectionOptions): TemplateResult {
+  return html`<div class="ma-people">
+    <div class="ma-people-head"><span class="ma-label">与会人:</span></div>
+    ${list.length ? participantRows(list, opts) : nothing}
+    <button type="button" id="add-people" class="ma-add" aria-label="添加与会人" @click=${opts.onAdd}><span aria-hidden="true">+</span></button>
+  </div>`;
+}
+
+/** Asks before a participant leaves the list; true on "确认". */
+export async function removalConfirmed(win: AppWindow): Promise<boolean> {
+  return (await win.track(win.app.platform.dialogs.confirm('确认删除该条记录？', '提示', ['确认', '取消']))) === 0;
 }

@@ -3,7 +3,7 @@
 
 import type { Store } from '../platform/types';
 import { log } from '../platform/log';
-import { fieldText } from '../frame/server';
+import { fieldText, isRecord } from '../frame/server';
 import { avatarAddress, conversationTime, DEFAULT_AVATAR, setConversationName, SYSTEM_CONVERSATION, unreadOf } from './chat-store';
 
 /** The time of a conversation without messages: after every real one. */
@@ -33,7 +33,7 @@ export interface ConversationRow {
 function records(items: readonly unknown[], service: string): Array<Record<string, unknown>> {
   const out: Array<Record<string, unknown>> = [];
   for (const item of items) {
-    if (item && typeof item === 'object' && !Array.isArray(item)) out.push(item as Record<string, unknown>);
+    if (isRecord(item)) out.push(item);
     else log.error(`${service}: an item that is not a record is left out`);
   }
   return out;

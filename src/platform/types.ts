@@ -128,6 +128,8 @@ export interface Runtime {
   /** The device's unique identifier, where the runtime has one. */
   readonly uuid?: string;
   quit(): void;
+  /** Starts the app afresh (after an update of its files). */
+  restart(): void;
   openUrl(url: string): void;
   closeSplash(): void;
   setFullscreen(on: boolean): void;
@@ -143,8 +145,44 @@ export interface DownloadResult {
 export interface Files {
   /** Downloads an address into the phone's cache; null when the transfer failed. */
   download(url: string): Promise<DownloadResult | null>;
-  /** Hands an address to the browser's download handling (an invisible frame). */
-  openDownload(url: string): void;
+  /**
+   * Hands an address to the browser's download handling (an invisible frame). With a `name` the
+   * file is fetched and saved under that name, so that the browser never shows it in place.
+   */
+  openDownload(url: string, name?: string): void;
+  /** An address that shows or plays a file chosen or recorded on the phone, until `release()`. */
+  localAddress(file: LocalFile): LocalAddress;
+}
+
+/** A file made or chosen on the phone (a picture, a recording), to upload or show. */
+export interface LocalFile {
+  /** The file's name, for diagnostics and uploads. */
+  readonly name: string;
+}
+
+export interface LocalAddress {
+  readonly url: string;
+  release(): void;
+}
+
+/** A finished voice recording. */
+export interface RecordedSound extends LocalFile {
+  readonly durationMs: number;
+}
+
+export interface SoundRecording {
+  /** Ends the recording; the sound, or null when nothing was recorded. */
+  stop(): Promise<RecordedSound | null>;
+  /** Ends the recording and throws it away. */
+  cancel(): void;
+}
+
+/** Voice recording from the microphone. */
+export interface SoundRecorder {
+  /** Whether the device can record at all. */
+  readonly available: boolean;
+  /** Starts recording; rejects when the microphone cannot be had (refused, missing). */
+  start(): Promise<SoundRecording>;
 }
 
 export type SocketEvent =
@@ -224,10 +262,7 @@ export interface Speech {
 }
 
 /** A picture taken with the camera or picked from the gallery, before compression. */
-export interface PictureFile {
-  /** The file's name, for diagnostics. */
-  readonly name: string;
-}
+export interface PictureFile extends LocalFile {}
 
 /** Camera, gallery and the on-phone compressor. */
 export interface Pictures {
@@ -358,6 +393,32 @@ export interface CropBoxes {
   create(host: HTMLElement, options?: { inset?: number }): CropBox;
 }
 
+/** The kind of code the scanner recognised; the kind never changes how a code is handled. */
+export type BarcodeKind = 'qr' | 'ean13' | 'ean8' | 'other';
+
+export interface ScannedCode {
+  kind: BarcodeKind;
+  /** The code's text as it came: outside text. */
+  text: string;
+}
+
+export interface ScanSession {
+  /** Stops the camera and takes its picture away; nothing happens when it stopped already. */
+  stop(): void;
+}
+
+/** The barcode scanner: QR, EAN-13 and EAN-8 codes from the camera or from a picture. */
+export interface Scanner {
+  /**
+   * Shows the camera filling `host` (which the caller sizes) and reports each code it sees, again
+   * and again while it stays in sight, until stopped or `signal` aborts. Rejects when no camera can
+   * be had (none, refused, not allowed on this page).
+   */
+  start(host: HTMLElement, onCode: (code: ScannedCode) => void, options?: { signal?: AbortSignal }): Promise<ScanSession>;
+  /** The code a picture shows; null when it shows none that can be read; rejects when the picture cannot be read. */
+  decodePicture(file: PictureFile): Promise<ScannedCode | null>;
+}
+
 export interface Platform {
   store: Store;
   http: Http;
@@ -371,9 +432,11 @@ export interface Platform {
   addressBook: AddressBook;
   network: Network;
   speech: Speech;
+  recorder: SoundRecorder;
   pictures: Pictures;
   viewer: Viewer;
   push: Push;
   map: Maps;
   cropBox: CropBoxes;
+  scanner: Scanner;
 }

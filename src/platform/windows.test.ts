@@ -106,6 +106,22 @@ describe('window manager', () => {
     await kit.settle();
     expect(kit.app.windows.current()?.id).toBe('top');
   });
+
+  it('tells its stack watchers of top-level windows shown, hidden and closed, not of child windows', async () => {
+    const kit = createKit();
+    const seen: Array<string | undefined> = [];
+    const stop = kit.app.windows.onStackChange(() => seen.push(kit.app.windows.current()?.id));
+    const a = await kit.host({ id: 'a' });
+    kit.app.windows.openAddress(HOST_PAGE, { id: 'a-child', child: true, animation: 'none' }, a);
+    await kit.settle();
+    const b = await kit.host({ id: 'b' });
+    await b.hide('none');
+    await b.show('none');
+    await b.close('none');
+    stop();
+    await a.close('none');
+    expect(seen).toEqual(['a', 'b', 'a', 'b', 'a']);
+  });
 });
 
 describe('a window the page was served with', () => {
@@ -283,6 +299,28 @@ describe('stacking', () => {
     await kit.settle();
     expect(kit.app.windows.current()?.id).toBe('a');
     expect(hostOrder(kit)).toEqual(['b', 'a']);
+  });
+});
+
+describe('sliding a window aside', () => {
+  it('moves it by a transform from where it stands, back again, and a later style keeps one offset', async () => {
+    const kit = createKit();
+    const w = await kit.open(HOST_PAGE, { id: 'a' });
+    const s = w.host.style;
+    const slide = async (left: string): Promise<Keyframe[]> => {
+      const done = w.slideTo(left, 200);
+      await kit.advance(200);
+      await done;
+      return kit.animator.runs.at(-1)!.keyframes;
+    };
+    expect(await slide('70%')).toEqual([{ transform: 'translateX(0px)' }, { transform: 'translateX(calc(70% - 0px))' }]);
+    // Laid out where it stood: only the transform has moved.
+    expect([s.left, s.transform]).toEqual(['0px', 'translateX(calc(70% - 0px))']);
+    expect(await slide('0')).toEqual([{ transform: 'translateX(calc(70% - 0px))' }, { transform: 'translateX(0px)' }]);
+    expect([s.left, s.transform]).toEqual(['0px', '']);
+    await slide('70%');
+    w.setStyles({ top: 0 });
+    expect([s.left, s.transform]).toEqual(['70%', '']);
   });
 });
 

@@ -350,6 +350,8 @@ export class AppWindow {
     s.position = 'absolute';
     s.top = css(st.top ?? 0);
     s.left = css(st.left ?? 0);
+    // The left edge now stands where a slide had moved the window to.
+    s.transform = '';
     if (st.height !== undefined) {
       s.height = css(st.height);
       s.bottom = '';
@@ -368,6 +370,7 @@ export class AppWindow {
     this.visible = true;
     this.host.hidden = false;
     if (!wasVisible) {
+      if (!this.parent) this.manager.stackChanged();
       const frames = showFrames(animation);
       if (frames) await this.manager.animator.animate(this.host, frames, durationMs);
       for (const fn of this.showListeners) guarded(fn, this.id);
@@ -380,6 +383,7 @@ export class AppWindow {
     const frames = hideFrames(animation);
     if (frames) await this.manager.animator.animate(this.host, frames, durationMs);
     if (!this.visible) this.host.hidden = true;
+    if (!this.parent) this.manager.stackChanged();
   }
 
   /**
@@ -400,17 +404,21 @@ export class AppWindow {
     if (covered) box.append(this.host);
   }
 
-  /** Moves the window's left edge with a slide (the launch window beside the side menu). */
+  /**
+   * Moves the window's left edge with a slide (the launch window beside the side menu). The window
+   * stays laid out where it stood and is moved by a transform, which the compositor plays: moving
+   * `left` would lay the window out again in the slide's first frame, animating it would on every
+   * frame. (A percentage of `left` is of the container, of a transform of the window itself: the
+   * same for a full-width window.)
+   */
   async slideTo(left: Length, durationMs: number): Promise<void> {
-    const from = this.host.style.left || '0px';
-    const to = css(left);
+    const from = this.host.style.transform || 'translateX(0px)';
     this.styles.left = left;
-    this.host.style.left = to;
-    // The edge is set at once and the way there is run as a transform, which the compositor
-    // plays: animating `left` would lay out and repaint the whole window on every frame.
-    // (A percentage of `left` is of the container, of a transform of the window itself: the same for a full-width window.)
-    const back = `calc(${from} - ${to})`;
-    await this.manager.animator.animate(this.host, [{ transform: `translateX(${back})` }, { transform: 'translateX(0)' }], durationMs);
+    // A bare 0 is a number inside calc(), where it cannot be taken from a length.
+    const target = css(left) === '0' ? '0px' : css(left);
+    const to = target === this.host.style.left ? 'translateX(0px)' : `translateX(calc(${target} - ${this.host.style.left || '0px'}))`;
+    this.host.style.transform = to === 'translateX(0px)' ? '' : to;
+    await this.manager.animator.animate(this.host, [{ transform: from }, { transform: to }], durationMs);
   }
 
   async close(animation: WindowAnimation = 'auto', durationMs = DEFAULT_CLOSE_MS): Promise<void> {
@@ -425,6 +433,7 @@ export class AppWindow {
     }
     this.visible = false;
     this.host.remove();
+    if (!this.parent) this.manager.stackChanged();
   }
 
   /** Closes the page's content and mounts it afresh in place. */
@@ -526,6 +535,7 @@ type ConstructableSheetView = Window & { CSSStyleSheet?: typeof CSSStyleSheet };
 
 export class WindowManager {
   private windows: AppWindow[] = [];
+  private readonly stackWatchers = new Set<() => void>();
   private readonly constructable: boolean;
   private readonly sheets = new Map<string, CSSStyleSheet>();
   /** Roots that got a `<style>` copy (no constructable sheets): which texts each holds already. */
@@ -580,6 +590,17 @@ export class WindowManager {
       style.textContent = t;
       root.prepend(style);
     }
+  }
+
+  /** Runs `fn` after a top-level window was shown, hidden or closed (what `current()` gives may have changed); gives its removal. */
+  onStackChange(fn: () => void): () => void {
+    this.stackWatchers.add(fn);
+    return () => this.stackWatchers.delete(fn);
+  }
+
+  /** Called by the windows themselves. */
+  stackChanged(): void {
+    for (const fn of [...this.stackWatchers]) guarded(fn, 'stack watcher');
   }
 
   /** Every open window, in opening order. */

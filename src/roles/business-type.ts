@@ -8,7 +8,8 @@ import { live } from 'lit-html/directives/live.js';
 import type { AppWindow, PageModule } from '../platform/windows';
 import type { ListPickerItem } from '../platform/types';
 import { log } from '../platform/log';
-import { error_html, failureToast, fieldText, getquerystring, lenientDecode, sendService, serviceRequest } from '../frame/server';
+import { error_html, failureToast, fieldText, getquerystring, isRecord, lenientDecode, sendService, serviceRequest } from '../frame/server';
+import { encodedTwice } from '../frame/form';
 import { itemRows } from '../frame/paging';
 import { openWindowThings, showListPicker } from '../frame/helpers';
 import { signedInUser } from '../frame/session';
@@ -32,8 +33,6 @@ interface ShownExample {
   desc: string;
   pictures: string[];
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 function storedExample(row: unknown, severUrl: string): ShownExample | null {
   if (!isRecord(row)) return null;
@@ -152,7 +151,7 @@ export function mount(win: AppWindow): void {
   }
 
   async function loadTypes(): Promise<void> {
-    const out = await sendService(win, 'code_list_url', serviceRequest('package_search_sort', { pCode: encodeURIComponent(encodeURIComponent('businessType')) }), { contentType: FORM_TYPE });
+    const out = await sendService(win, 'code_list_url', serviceRequest('package_search_sort', { pCode: encodedTwice('businessType') }), { contentType: FORM_TYPE });
     if (failureToast(win, out)) return;
     types = itemRows<unknown>(out.reply)
       .filter(isRecord)
@@ -161,7 +160,7 @@ export function mount(win: AppWindow): void {
   }
 
   async function loadStored(): Promise<void> {
-    const out = await sendService(win, 'get_sever_url', serviceRequest('package_business_example_list', { business_id: encodeURIComponent(encodeURIComponent(businessId)) }));
+    const out = await sendService(win, 'get_sever_url', serviceRequest('package_business_example_list', { business_id: encodedTwice(businessId) }));
     if (failureToast(win, out)) {
       storedFailed = out.kind !== 'not-json';
       draw();

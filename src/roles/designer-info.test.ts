@@ -6,7 +6,7 @@ import { EXAMPLE_FAILED_TEXT, SAVED_TEXT } from './designer-info';
 
 // Pages the form opens arrive on the fake clock only when loaded beforehand.
 beforeAll(async () => {
-  await Promise.all([import('./designer-info'), import('./register-success'), import('./business-type'), import('../frame/places-data')]);
+  await Promise.all([import('./designer-info'), import('./role-success'), import('./business-type'), import('../frame/places-data')]);
 });
 
 const PAGE = WINDOW.packageStudioInfo;
@@ -97,7 +97,7 @@ describe('loading', () => {
     expect((kit.$(PAGE, '#di-name') as HTMLInputElement).value).toBe('王工设计');
     expect(chips(kit, 'buildings')).toEqual(['住宅建筑-->高层住宅', '文化建筑-->图书馆']);
     expect(chips(kit, 'business')).toEqual(['建筑设计']);
-    expect(kit.$(PAGE, '#di-place')?.textContent).toContain('浙江省 杭州市');
+    expect(kit.$(PAGE, '#di-place')).toBeNull();
     // The building list is asked for once the record is shown.
     const list = kit.server.last('package_building_type_list');
     expect([list?.urlName, list?.json, list?.contentType]).toEqual([
@@ -222,15 +222,6 @@ describe('saving', () => {
     expect(kit.dialogs.toasts).toEqual([SAVED_TEXT]);
     expect(form.closed).toBe(true);
     expect(kit.dialogs.waitingOpen).toBe(0);
-  });
-
-  it('sends a picked place with its names', async () => {
-    const { kit } = await openForm({ record: registered() });
-    kit.pickers.answerTwoLevel([{ text: '上海市', value: '310000' }, { text: '徐汇区', value: '310200' }]);
-    await kit.tap(PAGE, '#di-place');
-    expect(kit.pickers.last('twoLevel')?.value).toEqual(['330000', '330100']);
-    await save(kit);
-    expect(kit.server.last('save_studio_info')?.json).toMatchObject({ location: enc2('310000-310200'), location_name: enc2('上海市 徐汇区') });
   });
 
   it('a first registration: record first, then one post per example, then the success window', async () => {

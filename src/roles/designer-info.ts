@@ -8,15 +8,14 @@ import type { AppWindow } from '../platform/windows';
 import type { TwoLevelItem, WaitingHandle } from '../platform/types';
 import { log } from '../platform/log';
 import { codeIs, error_html, failureToast, refusalText, SERVER_FAILURE_TEXT, sendInfoForm, sendService, serviceRequest } from '../frame/server';
-import { serializeJson } from '../frame/form';
+import { encodedTwice, serializeJson } from '../frame/form';
 import { getRandomString, openWindowThings, showListPicker, showTwoLevelPicker } from '../frame/helpers';
-import { signedInUser } from '../frame/session';
 import { header } from '../frame/ui';
 import { WINDOW, type BusinessTypeChoice } from '../frame/contracts';
 import { openerCallback } from '../frame/opener';
 import { buildingTypeItems, buildingTypeText } from '../frame/building-types';
-import { lingeringWait } from './waiting';
-import { pickPlace } from './place-picker';
+import { closeOnce, lingeringWait } from './waiting';
+import { actingUserId, introArea, oneAtATime, pickRow, textRow } from './role-rows';
 import {
   CONTRACTOR_FAMILIES,
   designerRefusal,
@@ -32,28 +31,17 @@ import {
   type PendingExample,
 } from './designer-record';
 import roleFormCss from './role-form.css?inline';
+import rowsCss from './role-rows.css?inline';
 import formCss from './designer-info.css?inline';
 
-export const styles = [roleFormCss, formCss];
+export const styles = [roleFormCss, rowsCss, formCss];
 
 export const SAVED_TEXT = '保存成功！';
 export const EXAMPLE_FAILED_TEXT = '业务事例上传失败!';
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
-const UNCHOSEN = '请选择';
-
-/** A waiting indicator that may be closed more than once. */
-function closeOnce(handle: WaitingHandle): WaitingHandle {
-  let open = true;
-  return {
-    close: () => {
-      if (open) handle.close();
-      open = false;
-    },
-  };
-}
 
 export function mount(win: AppWindow): void {
-  const { dialogs, store } = win.app.platform;
+  const { dialogs } = win.app.platform;
 
   let loaded: DesignerLoaded | null = null;
   let loadFailed = false;
@@ -64,7 +52,7 @@ export function mount(win: AppWindow): void {
   let quote = '';
   let intro = '';
   let location = '';
-  /** The place names to send: the loaded ones until a place is picked. */
+  /** The form has no place control: the loaded place goes back as it came, so a save does not wipe it. */
   let locationName = '';
   let buildings: BuildingEntry[] = [];
   let projectType = '';
@@ -74,14 +62,9 @@ export function mount(win: AppWindow): void {
     texts: { business_id: '', business_code: '' },
     pending: [],
   };
-  let busy = false;
   let saving = false;
-
-  const userId = (): string => {
-    const id = signedInUser(store)?.id ?? '';
-    if (!id) log.error('package_studio_info: no signed-in user record id to act as');
-    return id;
-  };
+  const once = oneAtATime(() => draw());
+  const userId = (): string => actingUserId(win);
 
   // --- rendering ------------------------------------------------------------
 
@@ -98,15 +81,6 @@ export function mount(win: AppWindow): void {
     );
   }
 
-  function pickRow(id: string, label: string, text: string, onTap: () => void, required: boolean): TemplateResult {
-    return html`<div class="field rf-row">
-      <span class="rf-label ${required ? 'rf-required' : ''}" id=${`${id}Label`}>${label}</span>
-      <button type="button" class="rf-pick ${text ? 'chosen' : ''}" id=${id} aria-labelledby=${`${id}Label ${id}`} @click=${onTap}>
-        <span class="rf-value">${text || UNCHOSEN}</span><span class="rf-arrow" aria-hidden="true"></span>
-      </button>
-    </div>`;
-  }
-
   function formRows(): TemplateResult {
     return html`<form id="di-form" class="di-form" @submit=${(e: Event) => e.preventDefault()}>
       <input type="hidden" name="system" value="a1" />
@@ -117,19 +91,15 @@ export function mount(win: AppWindow): void {
       <input type="hidden" name="location_name" .value=${live(locationName)} />
       <input type="hidden" name="projectType" .value=${live(projectType)} />
       <section class="rf-card">
-        ${pickRow('di-family', '设计师类别', familyText(family), () => void pickFamily(), true)}
-        <div class="field rf-row">
-          <label class="rf-label rf-required" for="di-name">设计师称呼:</label>
-          <input id="di-name" type="text" placeholder="请输入" autocomplete="off" .value=${live(companyName)} @input=${(e: Event) => (companyName = (e.target as HTMLInputElement).value)} />
-        </div>
+        ${pickRow({ id: 'di-family', label: '设计师类别', text: familyText(family), required: true, onTap: () => void pickFamily() })}
+        ${textRow({ id: 'di-name', label: '设计师称呼:', value: companyName, placeholder: '请输入', required: true, onInput: (v) => (companyName = v) })}
         <div class="field rf-row">
           <label class="rf-label" for="di-quote">参考价格(元/m²):</label>
           <input id="di-quote" type="text" inputmode="numeric" placeholder="请输入" autocomplete="off" .value=${live(quote)} @input=${onQuote} />
         </div>
-        ${pickRow('di-place', '所在地', locationName, () => void pickLocation(), false)}
       </section>
       <section class="rf-card">
-        <h2 class="di-title rf-required">擅长建筑类型(至少添加一个)</h2>
+        <h2 class="rr-title rf-required">擅长建筑类型(至少添加一个)</h2>
         <div class="di-chips" id="di-buildings">
           ${buildings.map((b) =>
             b.loaded
@@ -140,7 +110,7 @@ export function mount(win: AppWindow): void {
         </div>
       </section>
       <section class="rf-card">
-        <h2 class="di-title rf-required">擅长业务类型(至少添加一个)</h2>
+        <h2 class="rr-title rf-required">擅长业务类型(至少添加一个)</h2>
         <div class="di-chips" id="di-business">
           ${business.chips.map((c) =>
             c.loaded
@@ -151,21 +121,13 @@ export function mount(win: AppWindow): void {
         </div>
       </section>
       <section class="rf-card">
-        <h2 class="di-title"><label for="di-intro">设计师简介</label></h2>
-        <textarea id="di-intro" class="rf-text" rows="5" placeholder="请如实填写" .value=${live(intro)} @input=${(e: Event) => (intro = (e.target as HTMLTextAreaElement).value)}></textarea>
-        <div class="rf-tools">
-          <button
-            type="button"
-            class="rf-clear"
-            id="di-clear"
-            @click=${() => {
-              intro = '';
-              draw();
-            }}
-          >
-            清除填写
-          </button>
-        </div>
+        ${introArea({
+          id: 'di-intro',
+          title: '设计师简介',
+          value: intro,
+          onInput: (v) => (intro = v),
+          redraw: draw,
+        })}
       </section>
     </form>`;
   }
@@ -179,30 +141,10 @@ export function mount(win: AppWindow): void {
 
   // --- pickers and chips ----------------------------------------------------
 
-  /** One picker or sheet at a time. */
-  async function once(work: () => Promise<void>): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
-      await work();
-    } finally {
-      busy = false;
-    }
-    draw();
-  }
-
   const pickFamily = (): Promise<void> =>
     once(async () => {
       const item = await showListPicker(win, { labels: ['工作室类别'], customData: [...CONTRACTOR_FAMILIES], value: family });
       if (item) family = item.value;
-    });
-
-  const pickLocation = (): Promise<void> =>
-    once(async () => {
-      const place = await pickPlace(win, location);
-      if (!place) return;
-      location = place.location;
-      locationName = place.location_name;
     });
 
   const addBuilding = (): Promise<void> =>
@@ -246,7 +188,7 @@ export function mount(win: AppWindow): void {
 
   async function load(): Promise<void> {
     const wait = lingeringWait(win);
-    const request = serviceRequest('package_detail_yi', { user_create_id: encodeURIComponent(encodeURIComponent(userId())) });
+    const request = serviceRequest('package_detail_yi', { user_create_id: encodedTwice(userId()) });
     const out = await sendService(win, 'get_sever_url', request);
     wait.done();
     // Any answer is a load: a user who is not registered gets one without a record.

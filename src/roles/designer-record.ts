@@ -2,7 +2,7 @@
 // building types and business types as chips, and the new examples still to be posted.
 
 import type { ListPickerItem } from '../platform/types';
-import { fieldText, type ServiceReply } from '../frame/server';
+import { fieldText, isRecord, type ServiceReply } from '../frame/server';
 import { getRandomString } from '../frame/helpers';
 import type { BusinessExample, BusinessTypeChoice } from '../frame/contracts';
 
@@ -66,7 +66,6 @@ export interface DesignerLoaded {
   business: BusinessChip[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const rows = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 /** The `package_detail_yi` answer as the form reads it; a user without a record gets empty values. */

@@ -2,6 +2,7 @@
 // quick answer does not flash it, and never outlives its window; and one way to tell a failed load.
 
 import type { AppWindow } from '../platform/windows';
+import type { WaitingHandle } from '../platform/types';
 import { isRefusal, refusalText, SERVER_FAILURE_TEXT, type ServiceOutcome, type ServiceReply } from '../frame/server';
 
 export const INDICATOR_LINGER_MS = 500;
@@ -29,4 +30,15 @@ export function loadedReply(win: AppWindow, out: ServiceOutcome): ServiceReply |
   if (out.ok && !isRefusal(out.reply)) return out.reply;
   win.app.platform.dialogs.toast(out.ok ? refusalText(out.reply, SERVER_FAILURE_TEXT) : SERVER_FAILURE_TEXT);
   return null;
+}
+
+/** A waiting indicator that may be closed more than once (by the save and by the window's end). */
+export function closeOnce(handle: WaitingHandle): WaitingHandle {
+  let open = true;
+  return {
+    close: () => {
+      if (open) handle.close();
+      open = false;
+    },
+  };
 }

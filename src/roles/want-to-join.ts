@@ -9,7 +9,7 @@ import { openWindowThings } from '../frame/helpers';
 import { readUserRecord } from '../frame/session';
 import { header } from '../frame/ui';
 import { RegistrationFlag } from '../frame/contracts';
-import { ROLE_FIELDS, ROLE_SCREENS, type Role } from './certification';
+import { ROLE_FIELDS, ROLE_SCREENS, type Role } from './role-tables';
 import { loadedReply } from './waiting';
 import joinCss from './want-to-join.css?inline';
 

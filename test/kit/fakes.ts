@@ -48,6 +48,15 @@ import type {
   Maps,
   MapView,
   OwnPosition,
+  LocalAddress,
+  LocalFile,
+  RecordedSound,
+  SoundRecorder,
+  SoundRecording,
+  BarcodeKind,
+  ScannedCode,
+  Scanner,
+  ScanSession,
 } from '../../src/platform/types';
 import { TransportError } from '../../src/platform/types';
 import { log } from '../../src/platform/log';
@@ -404,6 +413,10 @@ export class FakeRuntime implements Runtime {
   quit(): void {
     this.quits++;
   }
+  restarts = 0;
+  restart(): void {
+    this.restarts++;
+  }
   openUrl(url: string): void {
     this.opened.push(url);
   }
@@ -449,8 +462,22 @@ export class FakeFiles implements Files {
     if (status === null || status === undefined) return null;
     return { status, localUrl: `cache://${url.replace(/^https?:\/\//, '')}` };
   }
-  openDownload(url: string): void {
+  /** The names downloads were saved under, by address (only those given one). */
+  readonly savedAs = new Map<string, string>();
+  openDownload(url: string, name?: string): void {
     this.opened.push(url);
+    if (name !== undefined) this.savedAs.set(url, name);
+  }
+  private readonly addresses = new Map<string, boolean>();
+  private addressCount = 0;
+  localAddress(file: LocalFile): LocalAddress {
+    const url = `local://${++this.addressCount}/${file.name}`;
+    this.addresses.set(url, true);
+    return { url, release: () => void this.addresses.set(url, false) };
+  }
+  /** Local addresses given out and not released. */
+  heldAddresses(): string[] {
+    return [...this.addresses].filter(([, held]) => held).map(([url]) => url);
   }
 }
 
@@ -641,12 +668,65 @@ export const FIXTURE_PICTURES = {
 } as const;
 export type FixturePicture = keyof typeof FIXTURE_PICTURES;
 
-/** A file from the fake camera or gallery; `data` is what the compressor makes of it, null when it cannot read it. */
-export class FakePictureFile implements PictureFile {
+/**
+ * A file from the fake camera or gallery; `data` is what the compressor makes of it, null when it
+ * cannot read it. A Blob, so that it goes into an upload's form as the browser's files do.
+ */
+export class FakePictureFile extends Blob implements PictureFile {
   constructor(
     readonly name: string,
     readonly data: string | null,
-  ) {}
+  ) {
+    super([data ?? ''], { type: 'image/png' });
+  }
+}
+
+/** A recording the fake recorder made. */
+export class FakeSound extends Blob implements RecordedSound {
+  constructor(
+    readonly name: string,
+    readonly durationMs: number,
+  ) {
+    super(['fake sound'], { type: 'audio/webm' });
+  }
+}
+
+/** One recording on the fake; the test lets it run, and the screen stops or cancels it. */
+export class FakeRecording implements SoundRecording {
+  running = true;
+  cancelled = false;
+  /** How long the recording lasts when stopped; 0 makes stop() give nothing. */
+  durationMs = 2000;
+  constructor(private readonly index: number) {}
+  stop(): Promise<RecordedSound | null> {
+    if (!this.running) return Promise.resolve(null);
+    this.running = false;
+    return Promise.resolve(this.durationMs > 0 ? new FakeSound(`voice-${this.index}.webm`, this.durationMs) : null);
+  }
+  cancel(): void {
+    this.running = false;
+    this.cancelled = true;
+  }
+}
+
+/** The microphone the test controls: `available` false for a device without one, `refuse` for a denied one. */
+export class FakeRecorder implements SoundRecorder {
+  available = true;
+  refuse = false;
+  readonly recordings: FakeRecording[] = [];
+  start(): Promise<SoundRecording> {
+    if (!this.available || this.refuse) return Promise.reject(new Error(this.available ? 'permission denied' : 'no microphone'));
+    const r = new FakeRecording(this.recordings.length + 1);
+    this.recordings.push(r);
+    return Promise.resolve(r);
+  }
+  get last(): FakeRecording | undefined {
+    return this.recordings[this.recordings.length - 1];
+  }
+  /** Recordings neither stopped nor cancelled. */
+  get recording(): FakeRecording[] {
+    return this.recordings.filter((r) => r.running);
+  }
 }
 
 /** A fixture picture as a file to pick; it compresses to FIXTURE_PICTURES[name]. */
@@ -936,5 +1016,52 @@ export class FakeCropBoxes implements CropBoxes {
   }
   get alive(): FakeCropBox[] {
     return this.boxes.filter((b) => !b.destroyed);
+  }
+}
+
+/** A camera the screen started; the test holds codes in front of it with show(). */
+export class FakeScanSession implements ScanSession {
+  running = true;
+  constructor(
+    readonly host: HTMLElement,
+    private readonly onCode: (code: ScannedCode) => void,
+  ) {}
+  stop(): void {
+    this.running = false;
+  }
+  /** The camera sees a code (a stopped camera sees nothing). */
+  show(text: string, kind: BarcodeKind = 'qr'): void {
+    if (this.running) this.onCode({ kind, text });
+  }
+}
+
+/** The scanner the test drives: cameras it can fail or show codes to, and what each picture shows. */
+export class FakeScanner implements Scanner {
+  readonly sessions: FakeScanSession[] = [];
+  /** When set, cameras fail to start with it (none, refused). */
+  cameraFailure: Error | null = null;
+  /** What a picture shows, by file name: a code, or an Error for one that cannot be read; absent shows none. */
+  readonly pictureCodes = new Map<string, ScannedCode | Error>();
+  readonly decoded: PictureFile[] = [];
+
+  start(host: HTMLElement, onCode: (code: ScannedCode) => void, options: { signal?: AbortSignal } = {}): Promise<ScanSession> {
+    if (this.cameraFailure) return Promise.reject(this.cameraFailure);
+    const session = new FakeScanSession(host, onCode);
+    this.sessions.push(session);
+    options.signal?.addEventListener('abort', () => session.stop(), { once: true });
+    if (options.signal?.aborted) session.stop();
+    return Promise.resolve(session);
+  }
+  decodePicture(file: PictureFile): Promise<ScannedCode | null> {
+    this.decoded.push(file);
+    const found = this.pictureCodes.get(file.name);
+    if (found instanceof Error) return Promise.reject(found);
+    return Promise.resolve(found ?? null);
+  }
+  get last(): FakeScanSession | undefined {
+    return this.sessions[this.sessions.length - 1];
+  }
+  get running(): FakeScanSession[] {
+    return this.sessions.filter((s) => s.running);
   }
 }

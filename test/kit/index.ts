@@ -7,7 +7,7 @@ import { readSettings } from '../../src/frame/settings';
 import type { AppWindow, PageModule, PageTable } from '../../src/platform/windows';
 import type { Os, Platform } from '../../src/platform/types';
 import { addLogSink, setConsoleQuiet, type LogLine } from '../../src/platform/log';
-import { FakeAddressBook, FakeAnimator, FakeAudio, FakeCropBoxes, FakeDialogs, FakeMaps, FakeFiles, FakeNetwork, FakePickers, FakePictures, FakePush, FakeRuntime, FakeServer, FakeSockets, FakeSpeech, FakeStore, FakeViewer } from './fakes';
+import { FakeAddressBook, FakeAnimator, FakeAudio, FakeCropBoxes, FakeDialogs, FakeMaps, FakeFiles, FakeNetwork, FakePickers, FakePictures, FakePush, FakeRecorder, FakeRuntime, FakeScanner, FakeServer, FakeSockets, FakeSpeech, FakeStore, FakeViewer } from './fakes';
 
 export * from './fakes';
 
@@ -112,11 +112,13 @@ export class Kit {
   readonly addressBook = new FakeAddressBook();
   readonly network = new FakeNetwork();
   readonly speech = new FakeSpeech();
+  readonly recorder = new FakeRecorder();
   readonly pictures = new FakePictures();
   readonly viewer = new FakeViewer();
   readonly push = new FakePush();
   readonly map = new FakeMaps();
   readonly cropBox = new FakeCropBoxes();
+  readonly scanner = new FakeScanner();
   readonly logs: LogLine[] = [];
   readonly app: App;
   readonly container: HTMLElement;
@@ -145,11 +147,13 @@ export class Kit {
       addressBook: this.addressBook,
       network: this.network,
       speech: this.speech,
+      recorder: this.recorder,
       pictures: this.pictures,
       viewer: this.viewer,
       push: this.push,
       map: this.map,
       cropBox: this.cropBox,
+      scanner: this.scanner,
     };
     document.body.innerHTML = '';
     this.container = document.createElement('div');
@@ -324,11 +328,15 @@ export class Kit {
     if (open.length) out.push(`${open.length} open socket(s): ${open.map((c) => c.url).join(', ')}`);
     const listening = this.speech.listening.length;
     if (listening) out.push(`${listening} speech recognition(s) still listening`);
+    if (this.recorder.recording.length) out.push(`${this.recorder.recording.length} sound recording(s) still running`);
+    const held = this.files.heldAddresses();
+    if (held.length) out.push(`${held.length} local file address(es) not released`);
     if (this.viewer.current) out.push('a picture viewer still shown');
     const pushListeners = this.push.listening();
     if (pushListeners) out.push(`${pushListeners} push listener(s)`);
     if (this.map.alive.length) out.push(`${this.map.alive.length} map(s) not taken away`);
     if (this.cropBox.alive.length) out.push(`${this.cropBox.alive.length} crop box(es) not taken away`);
+    if (this.scanner.running.length) out.push(`${this.scanner.running.length} scanner camera(s) still running`);
     const waiting = this.server.waiting();
     if (waiting.length) out.push(`${waiting.length} request(s) not cancelled: ${waiting.map((r) => r.serviceName ?? r.url).join(', ')}`);
     return out;

@@ -65,9 +65,10 @@ export async function dowmload(win: AppWindow, path: string, size?: number | str
 /**
  * The meeting screens' download of `dowmload_url` + path: asks "确认下载该条记录？" unless told not
  * to, posts to the file's address first (its answer is not read; an unreachable server shows
- * "服务器访问失败!" and nothing is downloaded), then hands the address to the browser.
+ * "服务器访问失败!" and nothing is downloaded), then hands the address to the browser, saved
+ * under `name` when one is given.
  */
-export async function dowmloadPosted(win: AppWindow, path: string, { confirm = true }: { confirm?: boolean } = {}): Promise<void> {
+export async function dowmloadPosted(win: AppWindow, path: string, { confirm = true, name }: { confirm?: boolean; name?: string } = {}): Promise<void> {
   const { dialogs, files } = win.app.platform;
   if (confirm && (await win.track(dialogs.confirm(DOWNLOAD_QUESTION, '提示', ['确认', '取消']))) !== 0) return;
   const address = downloadAddress(win, path);
@@ -76,7 +77,7 @@ export async function dowmloadPosted(win: AppWindow, path: string, { confirm = t
     dialogs.toast(SERVER_FAILURE_TEXT);
     return;
   }
-  files.openDownload(address);
+  files.openDownload(address, name?.trim() || undefined);
 }
 
 function fileNameOf(url: string): string {

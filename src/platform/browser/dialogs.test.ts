@@ -102,6 +102,32 @@ describe('BrowserDialogs over the overlay components', () => {
     expect(ionic.made[0].overlay.animated).toBe(false);
   });
 
+  it('never lets an older toast that came up late replace a newer one', async () => {
+    const made: FakeOverlay[] = [];
+    const waiting: Array<() => void> = [];
+    const load = (() =>
+      new Promise((resolve) => {
+        waiting.push(() =>
+          resolve(async (opts: Options) => {
+            const o = new FakeOverlay(opts);
+            made.push(o);
+            return o;
+          }),
+        );
+      })) as unknown as OverlayLoader;
+    const dialogs = new BrowserDialogs(load);
+    dialogs.toast('一');
+    dialogs.toast('二');
+    waiting[1]();
+    await flush();
+    waiting[0]();
+    await flush();
+    expect(made.map((o) => [o.opts.message, o.presented, o.removed])).toEqual([
+      ['二', true, false],
+      ['一', false, true],
+    ]);
+  });
+
   it('puts a toast above the first shown footer of the window on top when the toast comes up, else at the bottom', async () => {
     const ionic = fakeIonic();
     const dialogs = new BrowserDialogs(ionic.load);

@@ -89,6 +89,9 @@ function firstChoice(): { take(i: number): void; readonly index: number } {
 
 export class BrowserDialogs implements Dialogs {
   private lastToast: Overlay | null = null;
+  /** Toasts are numbered as asked for; one that comes up after a newer one is not shown at all. */
+  private toastsAsked = 0;
+  private toastShown = 0;
   /** Closers of the dialogs and picker sheets that wait for an answer, the newest last. */
   private readonly open: Array<() => void> = [];
 
@@ -130,6 +133,7 @@ export class BrowserDialogs implements Dialogs {
   toastAnchor: () => Iterable<HTMLElement> = () => [];
 
   toast(message: string): void {
+    const turn = ++this.toastsAsked;
     void this.load('toast')
       .then((create) => {
         // Looked up when the toast comes up, so it sits above the footer of the window then on top.
@@ -137,6 +141,12 @@ export class BrowserDialogs implements Dialogs {
         return create({ message, duration: TOAST_MS, position: 'bottom', cssClass: 'pv-toast', positionAnchor });
       })
       .then(async (t) => {
+        // The component may come up for a later message first: the older one then stays away.
+        if (turn < this.toastShown) {
+          t.remove?.();
+          return;
+        }
+        this.toastShown = turn;
         // One at a time, as on a phone: the newer message replaces the older.
         const previous = this.lastToast;
         this.lastToast = t;

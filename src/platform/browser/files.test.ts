@@ -1,5 +1,5 @@
 import { addLogSink, setConsoleQuiet } from '../log';
-import { BrowserFiles, FILES_CACHE, registerFileCache } from './files';
+import { BrowserFiles, downloadName, FILES_CACHE, registerFileCache } from './files';
 
 function quietLogs(): string[] {
   const lines: string[] = [];
@@ -85,6 +85,64 @@ describe('BrowserFiles.openDownload', () => {
     const { doc, appended } = fakeDocument();
     new BrowserFiles({ document: doc }).openDownload(url);
     expect(appended).toHaveLength(0);
+  });
+});
+
+describe('BrowserFiles.openDownload with a name', () => {
+  /** Links clicked in the page, with the name they save under and what their address holds. */
+  function watchLinks(): Array<{ download: string; body: Promise<string> }> {
+    const clicked: Array<{ download: string; body: Promise<string> }> = [];
+    const blobs = new Map<string, Blob>();
+    const made = vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      const url = `blob:test/${blobs.size + 1}`;
+      blobs.set(url, blob as Blob);
+      return url;
+    });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      const blob = blobs.get(this.getAttribute('href') ?? '');
+      clicked.push({ download: this.download, body: blob ? blob.text() : Promise.resolve('') });
+    });
+    onTestFinished(() => {
+      click.mockRestore();
+      made.mockRestore();
+    });
+    return clicked;
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('fetches the file and saves it under the name, whatever its type, with no frame', async () => {
+    const clicked = watchLinks();
+    const asked: string[] = [];
+    const files = new BrowserFiles({ document, fetch: async (url) => (asked.push(url), new Response('%PDF-1.4', { status: 200, headers: { 'Content-Type': 'application/pdf' } })) });
+    files.openDownload('http://server.test/upload/meeting/a.pdf', '会议/议程.pdf');
+    await settle();
+    expect(asked).toEqual(['http://server.test/upload/meeting/a.pdf']);
+    expect(clicked.map((c) => c.download)).toEqual(['会议_议程.pdf']);
+    expect(await clicked[0].body).toBe('%PDF-1.4');
+    expect(document.querySelector('iframe, a[download]')).toBeNull();
+  });
+
+  it('an HTTP error saves nothing; a file the page may not read goes to the frame', async () => {
+    const logs = quietLogs();
+    const { doc, appended } = fakeDocument();
+    new BrowserFiles({ document: doc, fetch: async () => new Response('nope', { status: 404 }) }).openDownload('http://server.test/x.pdf', 'x.pdf');
+    await settle();
+    expect(appended).toEqual([]);
+    expect(logs.join('\n')).toMatch(/HTTP 404/);
+    new BrowserFiles({ document: doc, fetch: async () => Promise.reject(new TypeError('Failed to fetch')) }).openDownload('http://other.test/y.pdf', 'y.pdf');
+    await settle();
+    expect(appended).toHaveLength(1);
+    expect(appended[0]).toMatchObject({ hidden: true, src: 'http://other.test/y.pdf' });
+  });
+
+  it.each([
+    ['议程.pdf', '议程.pdf'],
+    ['../../etc/passwd', '.._.._etc_passwd'],
+    ['a:b*c?.txt', 'a_b_c_.txt'],
+    ['  ', 'download'],
+    ['..', 'download'],
+  ])('the name %j is saved as %j', (name, saved) => {
+    expect(downloadName(name)).toBe(saved);
   });
 });
 

@@ -1,7 +1,7 @@
 // Downloads into Cache Storage, the worker that serves those copies to the page, and handing
 // addresses to the browser's download handling.
 
-import type { DownloadResult, Files } from '../types';
+import type { DownloadResult, Files, LocalAddress, LocalFile } from '../types';
 import { log } from '../log';
 
 export const FILES_CACHE = 'parvello-files';
@@ -61,8 +61,30 @@ export class BrowserFiles implements Files {
     }
   }
 
-  /** Loads the address in an invisible frame; the browser saves what it cannot show. */
-  openDownload(url: string): void {
+  /** An object address of a file of this browser (a chosen picture, a recording). */
+  localAddress(file: LocalFile): LocalAddress {
+    if (!(file instanceof Blob)) {
+      log.error(`${file.name} is not a file of this browser`);
+      return { url: '', release: () => undefined };
+    }
+    const url = URL.createObjectURL(file);
+    let released = false;
+    return {
+      url,
+      release: () => {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(url);
+      },
+    };
+  }
+
+  /**
+   * Loads the address in an invisible frame, where the browser saves what it cannot show. With a
+   * `name` the file is fetched and saved under it instead, whatever its type; a file the page may
+   * not read (no answer, another host without CORS) still goes to the frame.
+   */
+  openDownload(url: string, name?: string): void {
     const doc = this.env.document;
     let target: URL;
     try {
@@ -75,6 +97,39 @@ export class BrowserFiles implements Files {
       log.error(`download refused: ${target.protocol} address`);
       return;
     }
+    if (name) void this.saveAs(target.href, name);
+    else this.loadInFrame(target.href);
+  }
+
+  private async saveAs(href: string, name: string): Promise<void> {
+    let blob: Blob;
+    try {
+      const res = await this.env.fetch(href);
+      if (!res.ok) {
+        log.error(`download of ${href} failed: HTTP ${res.status}`);
+        return;
+      }
+      blob = await res.blob();
+    } catch (e) {
+      log.error(`download of ${href} could not be read by the page; handed to the browser as it is`, e);
+      this.loadInFrame(href);
+      return;
+    }
+    const doc = this.env.document;
+    const objectUrl = URL.createObjectURL(blob);
+    const link = doc.createElement('a');
+    link.href = objectUrl;
+    link.download = downloadName(name);
+    link.hidden = true;
+    doc.body.append(link);
+    link.click();
+    link.remove();
+    // The browser has taken the file once the click is handled; the address is let go a while later.
+    setTimeout(() => URL.revokeObjectURL(objectUrl), REVOKE_AFTER_MS);
+  }
+
+  private loadInFrame(href: string): void {
+    const doc = this.env.document;
     if (!this.frame || !this.frame.isConnected) {
       const frame = doc.createElement('iframe');
       frame.hidden = true;
@@ -84,8 +139,16 @@ export class BrowserFiles implements Files {
       doc.body.append(frame);
       this.frame = frame;
     }
-    this.frame.src = target.href;
+    this.frame.src = href;
   }
+}
+
+const REVOKE_AFTER_MS = 60_000;
+
+/** A file name without folders or characters file systems refuse. */
+export function downloadName(name: string): string {
+  const kept = name.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, '_').trim();
+  return kept === '' || /^\.+$/.test(kept) ? 'download' : kept;
 }
 
 export interface WorkerEnv {

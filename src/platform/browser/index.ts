@@ -2,22 +2,17 @@
 
 import type { MapSettings, Os, Platform } from '../types';
 import { log } from '../log';
-import { BrowserAddressBook } from './address-book';
 import { BrowserAnimator } from './animator';
 import { BrowserAudio } from './audio';
 import { BrowserDialogs } from './dialogs';
 import { BrowserFiles } from './files';
 import { BrowserHttp } from './http';
 import { BrowserNetwork } from './network';
-import { OnDemandCropBoxes, OnDemandMaps } from './on-demand';
-import { BrowserPickers } from './pickers';
-import { BrowserPictures } from './pictures';
+import { OnDemandAddressBook, OnDemandCropBoxes, OnDemandMaps, OnDemandPickers, OnDemandPictures, OnDemandRecorder, OnDemandScanner, OnDemandSpeech, OnDemandViewer } from './on-demand';
 import { BrowserPush } from './push';
 import { BrowserRuntime } from './runtime';
 import { BrowserSockets } from './sockets';
-import { BrowserSpeech } from './speech';
 import { BrowserStore } from './store';
-import { BrowserViewer } from './viewer';
 
 export { wireKeys } from './keys';
 export { keepFocusInView } from './viewport';
@@ -35,20 +30,22 @@ export function createBrowserPlatform(settings: { os: Os | null; pushFeed?: stri
     store: new BrowserStore(),
     http: new BrowserHttp(),
     dialogs,
-    pickers: new BrowserPickers((close) => dialogs.hold(close)),
+    pickers: new OnDemandPickers((close) => dialogs.hold(close)),
     audio: new BrowserAudio(),
     runtime,
     files: new BrowserFiles(),
     sockets: new BrowserSockets(),
     animator: new BrowserAnimator(),
-    addressBook: new BrowserAddressBook(),
+    addressBook: new OnDemandAddressBook(),
     network: new BrowserNetwork(),
-    speech: new BrowserSpeech(),
-    pictures: new BrowserPictures(),
-    viewer: new BrowserViewer((close) => dialogs.hold(close)),
+    speech: new OnDemandSpeech(),
+    recorder: new OnDemandRecorder(),
+    pictures: new OnDemandPictures(),
+    viewer: new OnDemandViewer((close) => dialogs.hold(close)),
     push: new BrowserPush({ feed: settings.pushFeed }),
     map: new OnDemandMaps(settings.map),
     cropBox: new OnDemandCropBoxes(),
+    scanner: new OnDemandScanner(),
   };
   return { platform, runtime, dialogs };
 }

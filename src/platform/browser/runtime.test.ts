@@ -46,6 +46,12 @@ describe('BrowserRuntime', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('starts afresh by loading the page again', () => {
+    const reload = vi.fn();
+    new BrowserRuntime({ env: { document, window: { location: { reload } } as unknown as Window } }).restart();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['https://example.test/a', ['https://example.test/a']],
     ['http://example.test/', ['http://example.test/']],

@@ -66,6 +66,11 @@ export class BrowserRuntime implements Runtime {
     for (const el of [...doc.body.children]) if (!el.matches('style, .app-closed')) el.remove();
   }
 
+  /** A page starts afresh by loading itself again, which brings the server's newest files. */
+  restart(): void {
+    this.env.window.location.reload();
+  }
+
   openUrl(url: string): void {
     let target: URL;
     try {

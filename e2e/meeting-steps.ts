@@ -1,0 +1,23 @@
+// Steps the meeting journeys share: a start or end picked through the date and time sheets.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+const sheet = (page: Page): Locator => page.locator('ion-modal.pv-picker');
+
+/** Picks a day in the year `year` (today's month and day) and the time the picker starts at. */
+export async function pickTime(page: Page, field: Locator, year: number): Promise<void> {
+  await field.tap();
+  await expect(sheet(page).locator('.pv-picker-title')).toHaveText('请选择日期');
+  await sheet(page).locator('ion-picker-column-option', { hasText: new RegExp(`^${year}年$`) }).first().tap();
+  await expect
+    .poll(() =>
+      sheet(page)
+        .locator('ion-picker-column-option', { hasText: new RegExp(`^${year}年$`) })
+        .first()
+        .evaluate((o) => o.classList.contains('option-active')),
+    )
+    .toBe(true);
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page).locator('.pv-picker-title')).toHaveText('请选择时间');
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
