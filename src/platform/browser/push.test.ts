@@ -88,6 +88,19 @@ describe('the push feed', () => {
     expect(heard).toEqual(['click a', 'receive b']);
   });
 
+  it('keeps taps that come before anybody listens and hands them to the first tap listener', async () => {
+    const { push, sockets } = withFeed();
+    const heard: string[] = [];
+    push.listen('receive', (m) => heard.push(`receive ${m.title}`));
+    sockets[0].frame({ type: 'click', message: { title: 'early', content: '' } });
+    sockets[0].frame({ type: 'receive', message: { title: 'gone', content: '' } });
+    push.listen('click', (m) => heard.push(`click ${m.title}`));
+    push.listen('click', (m) => heard.push(`second ${m.title}`));
+    await Promise.resolve();
+    sockets[0].frame({ type: 'click', message: { title: 'later', content: '' } });
+    expect(heard).toEqual(['receive gone', 'click early', 'click later', 'second later']);
+  });
+
   it('drops frames that are no JSON or no message, and a failing listener does not stop the others', () => {
     const { push, sockets } = withFeed();
     const heard: string[] = [];

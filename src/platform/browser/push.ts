@@ -9,6 +9,9 @@ import { log } from '../log';
 /** The member that marks the worker's push posts, and what it holds: "receive", "click" or the page's "ready". */
 export const PUSH_MARK = 'parvelloPush';
 
+/** Taps kept while nobody listens yet; more than a few at start-up are not worth an alert each. */
+const MAX_HELD_TAPS = 5;
+
 /** How long a lost feed waits before it connects again. */
 export const FEED_RETRY_MS = 2000;
 
@@ -53,6 +56,8 @@ export class BrowserPush implements Push {
   private subscriptionId = '';
   private feedId = '';
   private readonly handlers: Record<PushEventType, Set<(message: PushMessage) => void>> = { click: new Set(), receive: new Set() };
+  /** Taps that came while the app was still starting (nobody listened yet); the first listener gets them. */
+  private heldTaps: PushMessage[] = [];
 
   constructor(env: PushEnv = {}) {
     this.env = { ...browserEnv(), ...env };
@@ -69,6 +74,12 @@ export class BrowserPush implements Push {
     // One entry per call, so that the same function added twice is also removed once per call.
     const entry = (message: PushMessage): void => handler(message);
     this.handlers[type].add(entry);
+    if (type === 'click' && this.heldTaps.length > 0) {
+      const held = this.heldTaps.splice(0);
+      queueMicrotask(() => {
+        if (this.handlers.click.has(entry)) for (const message of held) this.deliver('click', entry, message);
+      });
+    }
     return () => void this.handlers[type].delete(entry);
   }
 
@@ -89,12 +100,18 @@ export class BrowserPush implements Push {
       log.error(`push ${type}: not a message, dropped`);
       return;
     }
-    for (const handler of [...this.handlers[type]]) {
-      try {
-        handler(message);
-      } catch (e) {
-        log.error(`a push ${type} handler failed`, e);
-      }
+    if (type === 'click' && this.handlers.click.size === 0) {
+      if (this.heldTaps.length < MAX_HELD_TAPS) this.heldTaps.push(message);
+      return;
+    }
+    for (const handler of [...this.handlers[type]]) this.deliver(type, handler, message);
+  }
+
+  private deliver(type: PushEventType, handler: (message: PushMessage) => void, message: PushMessage): void {
+    try {
+      handler(message);
+    } catch (e) {
+      log.error(`a push ${type} handler failed`, e);
     }
   }
 
