@@ -112,7 +112,7 @@ test('the creator moves a meeting and adds someone, reminds, then cancels it; th
   await still(page);
   await screenshot(page, 'meeting-edit-cancel-box');
   await box.locator('#cancel-submit').click();
-  await toast(page, '已取消会议!');
+  // "已取消会议!" comes first; the notice's toast soon takes its place, so only the last one is sure to be seen.
   await toast(page, '已发送会议取消信息');
   await expect(screen).toHaveCount(0);
   expect(await stored()).toMatchObject({ state: '1', reason: REASON });

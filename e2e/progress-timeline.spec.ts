@@ -68,6 +68,8 @@ test('a project\'s progress comes up as the timeline with its late node, and a n
   await expect(page.locator(win('progress_list'))).toHaveCount(1);
   expect(await stored(page, 'progress_id')).toBe('NodB3cDe4fGh5jKm6nPq7rSt8uVw9xYz');
   expect(JSON.parse((await stored(page, 'progress_data')) ?? '{}')).toMatchObject({ text: '桩基施工', actual_start_time: '2027/01/06' });
+  // The back key is for the window on top once it has come in.
+  await shownWindow(page, 'progress_list');
   await page.keyboard.press('Escape');
   await expect(page.locator(win('progress_list'))).toHaveCount(0);
 
