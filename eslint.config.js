@@ -21,6 +21,12 @@ const MARKUP_PROPERTIES = ['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'setH
   message: 'Markup becomes nodes only in the sanitiser (src/frame/markup.ts); render with lit-html templates.',
 }));
 
+// The same browser APIs reached through a node's document rather than the global name.
+const BROWSER_PROPERTIES = ['defaultView', 'getComputedStyle'].map((property) => ({
+  property,
+  message: 'Browser APIs live in src/platform/; reach them through the window or a platform helper (src/platform/style.ts).',
+}));
+
 const UNSAFE_DIRECTIVES = ['lit-html/directives/unsafe-html.js', 'lit-html/directives/unsafe-svg.js', 'lit-html/directives/unsafe-mathml.js', 'lit/directives/unsafe-html.js'];
 
 // The request envelope and the socket module are the only users of the raw transports.
@@ -47,7 +53,7 @@ export default tseslint.config(
     extends: [tseslint.configs.base],
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
-      'no-restricted-properties': ['error', ...MARKUP_PROPERTIES],
+      'no-restricted-properties': ['error', ...MARKUP_PROPERTIES, ...BROWSER_PROPERTIES],
       'no-restricted-imports': restrictedImports(),
       'no-restricted-syntax': ['error', ...RAW_TRANSPORTS],
       '@typescript-eslint/no-explicit-any': 'error',

@@ -83,7 +83,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
           const thrown = new Promise<never>((_, reject) => {
             onError = (e) => reject(new Error(`lab page ${name} threw: ${e.message}`));
           });
-          thrown.catch(() => {}); // raced below; a throw after the page is up is the spec's to see
+          thrown.catch(() => {}); // raced below; a throw after the page is up is the test's to see
           page.on('pageerror', onError);
           try {
             await page.goto(url(name));

@@ -1,5 +1,5 @@
 // The whole app against a server named by the query (`?server=<sandbox origin>`), with no launch
-// window: the spec opens a screen by its address, as the window that opens it in the app would
+// window: the journey opens a screen by its address, as the window that opens it in the app would
 // (for screens whose opener is still to come). Boots as src/main.ts does.
 import { createApp } from '../../src/app';
 import { pageTable } from '../../src/pages';

@@ -1,5 +1,5 @@
 // The app booted on the browser platform as src/main.ts boots it, for lab pages: against `server`
-// (the sandbox, through the spec's routing) and with the pages the lab page names, without a
+// (the sandbox, through the journey's routing) and with the pages the lab page names, without a
 // launch window.
 import { createApp, type App } from '../../src/app';
 import type { PageTable } from '../../src/platform/windows';

@@ -1,6 +1,6 @@
 // The contact picker as meeting creation opens it: the app's real page table and windows on the
-// browser platform, the server at this page's origin (the spec hands /api/ and the pictures to
-// the sandbox), with the store the spec set. Only the launch window is left out: the meeting
+// browser platform, the server at this page's origin (the journey hands /api/ and the pictures to
+// the sandbox), with the store the journey set. Only the launch window is left out: the meeting
 // creation screen is the first window.
 /// <reference path="../../src/platform/browser/sockjs-client.d.ts" />
 import type {} from '../../src/frame/contracts';

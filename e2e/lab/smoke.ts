@@ -1,5 +1,5 @@
 // The lab's own check: app modules load from src/ through the app's config (defines included),
-// a package is served pre-bundled, and the spec reaches what the page exposes.
+// a package is served pre-bundled, and the journey reaches what the page exposes.
 import { html, render } from 'lit-html';
 import { addLogSink, log, type LogLine } from '../../src/platform/log';
 import { expose } from './expose';

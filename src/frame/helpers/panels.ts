@@ -2,6 +2,7 @@
 
 import type { AppWindow } from '../../platform/windows';
 import { log } from '../../platform/log';
+import { computedStyle } from '../../platform/style';
 
 export const PANEL_ANIMATION_MS = 400;
 
@@ -48,15 +49,11 @@ export async function expandOutIn(win: AppWindow, id: string, otherId: string): 
   if (!win.closed) await expandIn(win, otherId);
 }
 
-function styleOf(el: HTMLElement): CSSStyleDeclaration | null {
-  return el.ownerDocument.defaultView?.getComputedStyle(el) ?? null;
-}
-
 /** True for display block, false for none; other values give no answer. */
 export function isShow(win: AppWindow, id: string): boolean | undefined {
   const el = element(win, id);
   if (!el) return undefined;
-  const display = el.style.display || styleOf(el)?.display || '';
+  const display = el.style.display || computedStyle(el)?.display || '';
   return display === 'block' ? true : display === 'none' ? false : undefined;
 }
 
@@ -64,6 +61,6 @@ export function isShow(win: AppWindow, id: string): boolean | undefined {
 export function isVisual(win: AppWindow, id: string): boolean | undefined {
   const el = element(win, id);
   if (!el) return undefined;
-  const opacity = Number.parseFloat(el.style.opacity || styleOf(el)?.opacity || '');
+  const opacity = Number.parseFloat(el.style.opacity || computedStyle(el)?.opacity || '');
   return opacity === 1 ? true : opacity === 0 ? false : undefined;
 }
