@@ -13,15 +13,12 @@
 // Data (sb.db.certification): `files`, the pictures by server path (served under /upload/idcard/
 // and /upload/certificate/), with the seed accounts' identity card pictures.
 
-import { randomInt } from 'node:crypto';
-import { done, readFiles, refusal, sendStoredFile } from './common.mjs';
+import { done, randomId, readFiles, refusal, sendStoredFile } from './common.mjs';
 import { userById } from './login.mjs';
 
 const ID_FOLDER = '/upload/idcard/';
 const CERT_FOLDER = '/upload/certificate/';
 const DATA_URL = /^data:(image\/(?:png|jpeg|webp|gif));base64,([A-Za-z0-9+/=]+)$/;
-const ID_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678';
-const fileId = () => Array.from({ length: 12 }, () => ID_ALPHABET[randomInt(ID_ALPHABET.length)]).join('');
 
 /** Where each kind's record lives, what its user's `user_detail` fields are, and what it is called. */
 const KINDS = {
@@ -67,7 +64,7 @@ export const isCertificationSave = (req) => req != null && 'is_pass_idcard' in r
 function storePicture(db, dataText, folder, owner) {
   const m = DATA_URL.exec(dataText);
   if (!m) return null;
-  const file = `${folder}${owner}-${fileId()}.${m[1] === 'image/png' ? 'png' : 'jpg'}`;
+  const file = `${folder}${owner}-${randomId(12)}.${m[1] === 'image/png' ? 'png' : 'jpg'}`;
   data(db).files[file] = { type: m[1], base64: m[2] };
   return file;
 }

@@ -1,9 +1,14 @@
 // Answers as the platform's server writes them, shared by the service modules (this file has no
 // seed and registers nothing, so the sandbox loads it as a module with no services).
 
+import { randomInt } from 'node:crypto';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const ID_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678';
+/** A random id of `length` letters and digits that are not easily misread, as the platform makes them. */
+export const randomId = (length = 32) => Array.from({ length }, () => ID_ALPHABET[randomInt(ID_ALPHABET.length)]).join('');
 
 /** Where the sandbox keeps the files its services serve (pictures and the like). */
 export const FILES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'files');

@@ -7,8 +7,7 @@
 // `crowdsourcing-jobs` gives the stored jobs; `crowdsourcing-review` { id, status } stands in for
 // the platform's review of a published job; `crowdsourcing-ratings` gives the stored ratings.
 
-import { randomInt } from 'node:crypto';
-import { done, formValue, refusal, serverJson } from './common.mjs';
+import { done, formValue, randomId, refusal, serverJson } from './common.mjs';
 import { seedUser } from './login.mjs';
 
 const SUBTYPES = {
@@ -65,9 +64,8 @@ const ENTRIES = {
 /** What a job needs before it exists, and before it is published. */
 const REQUIRED = ['projectName', 'projectType', 'address', 'coveredArea', 'publishPeriod'];
 
-const ID_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678';
 /** A record id as the platform makes them: 32 characters without look-alikes. */
-export const newId = () => Array.from({ length: 32 }, () => ID_ALPHABET[randomInt(ID_ALPHABET.length)]).join('');
+export const newId = () => randomId(32);
 
 const OWNER = seedUser('13800000001');
 

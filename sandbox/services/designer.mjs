@@ -9,15 +9,12 @@
 // (the examples' pictures by server path, served under /upload/example/), and `places`, the
 // province and city names by code that the phone's place list uses.
 
-import { randomInt } from 'node:crypto';
-import { done, formValue, refusal, sendStoredFile, serverJson } from './common.mjs';
+import { done, formValue, randomId, refusal, sendStoredFile, serverJson } from './common.mjs';
 import { seedUser, userById } from './login.mjs';
 import { isCertificationSave, saveIdentity } from './certification.mjs';
 
 const EXAMPLE_FOLDER = '/upload/example/';
 const DATA_URL = /^data:(image\/(?:png|jpeg|webp|gif));base64,([A-Za-z0-9+/=]+)$/;
-const ID_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678';
-const newId = () => Array.from({ length: 32 }, () => ID_ALPHABET[randomInt(ID_ALPHABET.length)]).join('');
 
 /** The business types; codes as the job form's business list (crowdsourcing.mjs) has them. */
 const BUSINESS_TYPES = ['建筑设计', '室内设计', '景观设计', '结构设计', '规划设计', '幕墙设计'].map((name, i) => ({ name, code: `BS0${i + 1}` }));
@@ -156,7 +153,7 @@ function saveExample(db, req) {
   if (String(joined.length) !== String(req.size ?? '')) return refusal('事例图片不完整');
   const same = data(db).examples.filter((e) => e.business_id === businessId);
   if (same.length >= 3) return refusal('最多只能添加三个事例!');
-  const id = newId();
+  const id = randomId(32);
   const item = [];
   for (const [i, picture] of joined.split(';;').entries()) {
     const m = DATA_URL.exec(picture);

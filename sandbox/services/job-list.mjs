@@ -4,10 +4,9 @@
 
 import { formValue, pagedList, refusal, serverJson } from './common.mjs';
 import { userById } from './login.mjs';
+import { registered } from './roles.mjs';
 
 const PUBLISHED = '6';
-const REGISTERED = new Set(['1', '2', '3', '4']);
-const registered = (flag) => REGISTERED.has(String(flag ?? 0));
 /** The card's reference price is in ten thousands of yuan; the filter's bounds are in yuan. */
 const YUAN_PER_UNIT = 10000;
 

@@ -5,7 +5,7 @@
 
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { FILES } from './common.mjs';
+import { FILES, sendStoredFile } from './common.mjs';
 
 export const RECOMMENDED = ['/images/shatan.jpg', '/images/gebi.jpg', '/images/lvse.jpg'];
 export const OWN_FOLDER = '/upload/meeting_bg/';
@@ -53,13 +53,5 @@ export async function register(sb) {
   );
   for (const [p, body] of pictures) sb.route('GET', p, (req, res) => send(req, res, 'image/jpeg', body));
 
-  sb.route('GET', OWN_FOLDER, (req, res, ctx) => {
-    const file = ctx.db['meeting-backgrounds'].files[ctx.http.path];
-    if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('not found');
-      return;
-    }
-    send(req, res, file.type, Buffer.from(file.base64, 'base64'));
-  });
+  sb.route('GET', OWN_FOLDER, (req, res, ctx) => sendStoredFile(req, res, ctx.db['meeting-backgrounds'].files[ctx.http.path]));
 }

@@ -23,39 +23,42 @@ const pic = (n) => `/upload/home/n1/avatar-${n}.svg`;
 
 const contact = (id, name, userid, picurl, company) => ({ id, name, userid, picurl, company });
 
-/** Chinese names across many initials, Latin names and names beginning with a digit. */
+/**
+ * Chinese names across many initials, Latin names and names beginning with a digit:
+ * [id, name, mobile number, home avatar drawing (0: none), company].
+ */
 const CONTACTS = [
-  contact('Q6pGYSiGhyc8crEjdyJpQTGGYzBsMKZT', '张工', '13800000001', pic(1), '筑境设计'),
-  contact('Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE', '李工', '13800000002', '', ''),
-  contact('Ar3kPz7mWq2xTn5bYc8dEf4gHj6uKs9v', '安雅琴', '13911110001', pic(2), '安和室内设计'),
-  contact('Bt4mQa8nXr3yUp6cZd9eFg5hJk7vLs2w', '白若溪', '13911110002', pic(3), '白墙室内设计'),
-  contact('Cu5nRb9pYs4zVq7dAe2fGh6jKm8wMt3x', '陈志远', '13911110003', pic(4), '方圆空间规划设计研究院'),
-  contact('Dv6pSc2qZt5aWr8eBf3gHj7kMn9xNu4y', '邓文博', '15011110004', '', '北岸建筑设计有限公司'),
-  contact('Ew7qTd3rAu6bXs9fCg4hJk8mNp2yPv5z', '方晓', '15011110005', pic(1), '方圆空间规划设计研究院'),
-  contact('Fx8rUe4sBv7cYt2gDh5jKm9nPq3zQw6a', '郭子豪', '15011110006', pic(2), '青石景观'),
-  contact('Gy9sVf5tCw8dZu3hEj6kMn2pQr4aRx7b', '黄静怡', '18611110007', '', ''),
-  contact('Hz2tWg6uDx9eAv4jFk7mNp3qRs5bSy8c', '金明', '18611110008', pic(3), '林间建筑设计事务所'),
-  contact('Ja3uXh7vEy2fBw5kGm8nPq4rSt6cTz9d', '刘洋', '18611110009', pic(4), '筑境设计'),
-  contact('Kb4vYj8wFz3gCx6mHn9pQr5sTu7dUa2e', '林小满', '17711110010', pic(1), '林间建筑设计事务所'),
-  contact('Lc5wZk9xGa4hDy7nJp2qRs6tUv8eVb3f', '马骏', '17711110011', '', '白墙室内设计'),
-  contact('Md6xAm2yHb5jEz8pKq3rSt7uVw9fWc4g', '潘婷', '17711110012', pic(2), ''),
-  contact('Ne7yBn3zJc6kFa9qMr4sTu8vWx2gXd5h', '钱多多', '14511110013', pic(3), '青石景观'),
-  contact('Pf8zCp4aKd7mGb2rNs5tUv9wXy3hYe6j', '孙立', '14511110014', pic(4), '北岸建筑设计有限公司'),
-  contact('Qg9aDq5bMe8nHc3sPt6uVw2xYz4jZf7k', '沈一帆', '13511110015', '', '筑境设计'),
-  contact('Rh2bEr6cNf9pJd4tQu7vWx3yZa5kAg8m', '唐诗', '13511110016', pic(1), ''),
-  contact('Sj3cFs7dPg2qKe5uRv8wXy4zAb6mBh9n', '王建国', '13511110017', pic(2), '筑境设计'),
-  contact('Tk4dGt8eQh3rMf6vSw9xYz5aBc7nCj2p', '吴桐', '13711110018', pic(3), '林间建筑设计事务所'),
-  contact('Um5eHu9fRj4sNg7wTx2yZa6bCd8pDk3q', '徐清和', '13711110019', '', ''),
-  contact('Vn6fJv2gSk5tPh8xUy3zAb7cDe9qEm4r', '杨帆', '13711110020', pic(4), '方圆空间规划设计研究院'),
-  contact('Wp7gKw3hTm6uQj9yVz4aBc8dEf2rFn5s', '赵敏', '18911110021', pic(1), '白墙室内设计'),
-  contact('Xq8hMx4jUn7vRk2zWa5bCd9eFg3sGp6t', '曾国强', '18911110022', pic(2), '北岸建筑设计有限公司'),
-  contact('Yr9jNy5kVp8wSm3aXb6cDe2fGh4tHq7u', '周一鸣', '18911110023', '', '筑境设计'),
-  contact('Zs2kPz6mWq9xTn4bYc7dEf3gHj5uJr8v', 'Alice Wang', '13611110024', pic(3), 'Alpha Studio'),
-  contact('at3mQa7nXr2yUp5cZd8eFg4hJk6vKs9w', 'kevin', '13611110025', '', ''),
-  contact('bu4nRb8pYs3zVq6dAe9fGh5jKm7wLt2x', 'Zoe Lin', '13611110026', pic(4), 'Alpha Studio'),
-  contact('cv5pSc9qZt4aWr7eBf2gHj6kMn8xMu3y', '3号楼王工', '15811110027', pic(1), '青石景观'),
-  contact('dw6qTd2rAu5bXs8fCg3hJk7mNp9yNv4z', '2组设计', '15811110028', '', '筑境设计'),
-];
+  ['Q6pGYSiGhyc8crEjdyJpQTGGYzBsMKZT', '张工', '13800000001', 1, '筑境设计'],
+  ['Ckm6iH6NZjstDmC8SZ48jQkJshRbEtbE', '李工', '13800000002', 0, ''],
+  ['Ar3kPz7mWq2xTn5bYc8dEf4gHj6uKs9v', '安雅琴', '13911110001', 2, '安和室内设计'],
+  ['Bt4mQa8nXr3yUp6cZd9eFg5hJk7vLs2w', '白若溪', '13911110002', 3, '白墙室内设计'],
+  ['Cu5nRb9pYs4zVq7dAe2fGh6jKm8wMt3x', '陈志远', '13911110003', 4, '方圆空间规划设计研究院'],
+  ['Dv6pSc2qZt5aWr8eBf3gHj7kMn9xNu4y', '邓文博', '15011110004', 0, '北岸建筑设计有限公司'],
+  ['Ew7qTd3rAu6bXs9fCg4hJk8mNp2yPv5z', '方晓', '15011110005', 1, '方圆空间规划设计研究院'],
+  ['Fx8rUe4sBv7cYt2gDh5jKm9nPq3zQw6a', '郭子豪', '15011110006', 2, '青石景观'],
+  ['Gy9sVf5tCw8dZu3hEj6kMn2pQr4aRx7b', '黄静怡', '18611110007', 0, ''],
+  ['Hz2tWg6uDx9eAv4jFk7mNp3qRs5bSy8c', '金明', '18611110008', 3, '林间建筑设计事务所'],
+  ['Ja3uXh7vEy2fBw5kGm8nPq4rSt6cTz9d', '刘洋', '18611110009', 4, '筑境设计'],
+  ['Kb4vYj8wFz3gCx6mHn9pQr5sTu7dUa2e', '林小满', '17711110010', 1, '林间建筑设计事务所'],
+  ['Lc5wZk9xGa4hDy7nJp2qRs6tUv8eVb3f', '马骏', '17711110011', 0, '白墙室内设计'],
+  ['Md6xAm2yHb5jEz8pKq3rSt7uVw9fWc4g', '潘婷', '17711110012', 2, ''],
+  ['Ne7yBn3zJc6kFa9qMr4sTu8vWx2gXd5h', '钱多多', '14511110013', 3, '青石景观'],
+  ['Pf8zCp4aKd7mGb2rNs5tUv9wXy3hYe6j', '孙立', '14511110014', 4, '北岸建筑设计有限公司'],
+  ['Qg9aDq5bMe8nHc3sPt6uVw2xYz4jZf7k', '沈一帆', '13511110015', 0, '筑境设计'],
+  ['Rh2bEr6cNf9pJd4tQu7vWx3yZa5kAg8m', '唐诗', '13511110016', 1, ''],
+  ['Sj3cFs7dPg2qKe5uRv8wXy4zAb6mBh9n', '王建国', '13511110017', 2, '筑境设计'],
+  ['Tk4dGt8eQh3rMf6vSw9xYz5aBc7nCj2p', '吴桐', '13711110018', 3, '林间建筑设计事务所'],
+  ['Um5eHu9fRj4sNg7wTx2yZa6bCd8pDk3q', '徐清和', '13711110019', 0, ''],
+  ['Vn6fJv2gSk5tPh8xUy3zAb7cDe9qEm4r', '杨帆', '13711110020', 4, '方圆空间规划设计研究院'],
+  ['Wp7gKw3hTm6uQj9yVz4aBc8dEf2rFn5s', '赵敏', '18911110021', 1, '白墙室内设计'],
+  ['Xq8hMx4jUn7vRk2zWa5bCd9eFg3sGp6t', '曾国强', '18911110022', 2, '北岸建筑设计有限公司'],
+  ['Yr9jNy5kVp8wSm3aXb6cDe2fGh4tHq7u', '周一鸣', '18911110023', 0, '筑境设计'],
+  ['Zs2kPz6mWq9xTn4bYc7dEf3gHj5uJr8v', 'Alice Wang', '13611110024', 3, 'Alpha Studio'],
+  ['at3mQa7nXr2yUp5cZd8eFg4hJk6vKs9w', 'kevin', '13611110025', 0, ''],
+  ['bu4nRb8pYs3zVq6dAe9fGh5jKm7wLt2x', 'Zoe Lin', '13611110026', 4, 'Alpha Studio'],
+  ['cv5pSc9qZt4aWr7eBf2gHj6kMn8xMu3y', '3号楼王工', '15811110027', 1, '青石景观'],
+  ['dw6qTd2rAu5bXs8fCg3hJk7mNp9yNv4z', '2组设计', '15811110028', 0, '筑境设计'],
+].map(([id, name, userid, avatar, company]) => contact(id, name, userid, avatar ? pic(avatar) : '', company));
 
 const ZHANG = '13800000001';
 const LI = '13800000002';

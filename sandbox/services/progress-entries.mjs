@@ -8,14 +8,11 @@
 // projects.mjs, people the accounts of login.mjs and the contacts of messaging.mjs. Whoever
 // created a node's project or belongs to it may post under the node.
 
-import { randomInt } from 'node:crypto';
-import { done, readFiles, refusal, sendStoredFile, serverJson } from './common.mjs';
+import { done, randomId, readFiles, refusal, sendStoredFile, serverJson } from './common.mjs';
 
 const FOLDER = '/upload/progress/';
 const CONTENT_MAX = 100;
 const DATA_URL = /^data:(image\/(?:png|jpeg|webp|gif));base64,([A-Za-z0-9+/=]+)$/;
-const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZabcdefhijkmnprstwxyz2345678';
-const newId = (length = 32) => Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 
 const ZHANG = 'Q6pGYSiGhyc8crEjdyJpQTGGYzBsMKZT';
 const WANG = 'Sj3cFs7dPg2qKe5uRv8wXy4zAb6mBh9n';
@@ -127,11 +124,11 @@ export function register(sb) {
     const store = data(ctx.db);
     const paths = pictures.map((p) => {
       const [, type, base64] = DATA_URL.exec(p);
-      const file = `${FOLDER}${newId(12)}.${type === 'image/png' ? 'png' : 'jpg'}`;
+      const file = `${FOLDER}${randomId(12)}.${type === 'image/png' ? 'png' : 'jpg'}`;
       store.files[file] = { type, base64 };
       return file;
     });
-    store.entries.push(entry(newId(), node.progressId, userId, content, stamp(), paths));
+    store.entries.push(entry(randomId(), node.progressId, userId, content, stamp(), paths));
     ctx.log(`progress entry under ${node.title} with ${paths.length} picture(s)`);
     return done();
   });

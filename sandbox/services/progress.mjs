@@ -9,21 +9,13 @@
 // rights, and edits nodes like every holder of a type's right. People are the accounts of
 // login.mjs and the contacts of messaging.mjs.
 
-import { done, formValue, pagedList, refusal, serverJson } from './common.mjs';
+import { done, formValue, pagedList, randomId, refusal, serverJson } from './common.mjs';
 
 const ZHANG = 'Q6pGYSiGhyc8crEjdyJpQTGGYzBsMKZT';
 const WANG = 'Sj3cFs7dPg2qKe5uRv8wXy4zAb6mBh9n';
 const PROJECT = 'PrjB8nAq3yLd5UoX9tSg4bZc7eFk6mNv';
 const TYPE_NAME_MAX = 25;
 const TITLE_MAX = 50;
-const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZabcdefhijkmnprstwxyz2345678';
-
-/** A new record id, 32 letters and digits like the platform's. */
-function newId() {
-  let out = '';
-  for (let i = 0; i < 32; i++) out += ALPHABET[Math.floor(Math.random() * ALPHABET.length)];
-  return out;
-}
 
 const node = (progressId, type_id, fatherNode, title, sTime, eTime, asTime, aeTime, is_show, seq) => ({ progressId, project_id: PROJECT, type_id, fatherNode, title, sTime, eTime, asTime, aeTime, is_show, seq });
 
@@ -155,7 +147,7 @@ export function register(sb) {
       typeById(ctx.db, typeId).type_name = name;
       return serverJson({ retFlag: 1, progressTypeId: typeId });
     }
-    const type = { type_id: newId(), type_name: name, project_id: projectId, avatar: '' };
+    const type = { type_id: randomId(), type_name: name, project_id: projectId, avatar: '' };
     ctx.db.progress.types.push(type);
     ctx.log(`progress type ${name} added to ${projectId}`);
     return serverJson({ retFlag: 1, progressTypeId: type.type_id });
@@ -179,7 +171,7 @@ export function register(sb) {
     if (!type || users.length !== rights.length || !isCreator(ctx.db, type.project_id, formValue(req.userId))) return serverJson({ retFlag: 0 });
     for (const [i, user] of users.entries()) {
       if (rights[i] !== 'insert' || !person(ctx.db, user) || holds(ctx.db, type.type_id, user)) continue;
-      ctx.db.progress.rights.push({ permissions_id: newId(), type_id: type.type_id, user_id: user });
+      ctx.db.progress.rights.push({ permissions_id: randomId(), type_id: type.type_id, user_id: user });
     }
     return serverJson({ retFlag: 1 });
   });
@@ -235,7 +227,7 @@ export function register(sb) {
     const parent = father === '' || father === '-1' ? null : db.nodes.find((n) => n.progressId === father && n.type_id === type.type_id && n.fatherNode === '');
     if (father !== '' && father !== '-1' && !parent) return refusal('父节点不存在');
     const seq = db.nodes.reduce((max, n) => Math.max(max, n.seq), 0) + 1;
-    db.nodes.push({ progressId: newId(), project_id: type.project_id, type_id: type.type_id, fatherNode: parent ? parent.progressId : '', ...fields, is_show: isShow, seq });
+    db.nodes.push({ progressId: randomId(), project_id: type.project_id, type_id: type.type_id, fatherNode: parent ? parent.progressId : '', ...fields, is_show: isShow, seq });
     ctx.log(`progress node ${title} added`);
     return done();
   });

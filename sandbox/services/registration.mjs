@@ -7,17 +7,13 @@
 // Data (sb.db.registration): `owners` and `studios` by the account's record id, each in the
 // form its read answers; `files`, the logos saved here by server path (served under /upload/logo/).
 
-import { randomInt } from 'node:crypto';
-import { done, formValue, refusal, sendStoredFile, serverJson } from './common.mjs';
+import { done, formValue, randomId, refusal, sendStoredFile, serverJson } from './common.mjs';
 import { seedUser, userById } from './login.mjs';
+import { registered } from './roles.mjs';
 import { isCertificationSave, saveIdentity } from './certification.mjs';
 
 const LOGO_FOLDER = '/upload/logo/';
 const DATA_URL = /^data:(image\/(?:png|jpeg|webp|gif));base64,([A-Za-z0-9+/=]+)$/;
-const REGISTERED = new Set(['1', '2', '3', '4']);
-const registered = (flag) => REGISTERED.has(String(flag ?? 0));
-const ID_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678';
-const fileId = () => Array.from({ length: 12 }, () => ID_ALPHABET[randomInt(ID_ALPHABET.length)]).join('');
 
 // The seed accounts' records: those that `user_detail` reports as registered owners and studios.
 const OWNER_SEEDS = [
@@ -80,7 +76,7 @@ function storeLogo(db, text, owner) {
   if (value === '') return '';
   const m = DATA_URL.exec(value.replace(/;;/g, '+'));
   if (!m) return null;
-  const file = `${LOGO_FOLDER}${owner}-${fileId()}.${m[1] === 'image/png' ? 'png' : 'jpg'}`;
+  const file = `${LOGO_FOLDER}${owner}-${randomId(12)}.${m[1] === 'image/png' ? 'png' : 'jpg'}`;
   data(db).files[file] = { type: m[1], base64: m[2] };
   return file;
 }

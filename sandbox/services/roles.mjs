@@ -26,7 +26,8 @@ const STATUS_DEFAULTS = {
 };
 
 const REGISTERED = new Set(['1', '2', '3', '4']);
-const registered = (flag) => REGISTERED.has(String(flag ?? 0));
+/** Whether a role flag of the user record says the role is registered ("0" or none says not). */
+export const registered = (flag) => REGISTERED.has(String(flag ?? 0));
 
 // The studios' pictures are the home tab's drawings (home.mjs serves them).
 const CONDITIONS = [

@@ -5,7 +5,7 @@ import type { Store } from '../platform/types';
 import { log } from '../platform/log';
 import { randomBytes } from '../platform/random';
 import { pbkdf2Sha256 } from '../platform/digest';
-import { isRecord } from '../frame/server';
+import { parseJsonObject } from '../frame/server';
 
 export interface LoginSettings {
   /** The digest of the unlock gesture; empty = no lock. */
@@ -26,13 +26,9 @@ const SCHEME = 'pbkdf2-sha256';
 function readRecord(store: Store, key: string): Record<string, unknown> {
   const raw = store.getItem(key);
   if (!raw) return {};
-  try {
-    const value: unknown = JSON.parse(raw);
-    return isRecord(value) ? value : {};
-  } catch {
-    log.error(`${key} is no JSON record; read as empty`);
-    return {};
-  }
+  const record = parseJsonObject(raw);
+  if (!record) log.error(`${key} is no JSON record; read as empty`);
+  return record ?? {};
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');

@@ -12,11 +12,11 @@ import { pullListStyles } from '../frame/pull-list';
 import { signedInUser } from '../frame/session';
 import { WINDOW } from '../frame/contracts';
 import { header } from '../frame/ui';
-import { buildingTypeItems, cutName } from './jobs';
+import { buildingTypeItems, cutName, FORM_TYPE } from './jobs';
 import { typePickerItems } from './job-list';
 import { filterNarrows } from './designer-filter-record';
 import { cardPicture, newBadge, TakerSearch } from './taker-search';
-import { QUALIFICATION_ICON, REAL_NAME_ICON, TAKER_CONTENT_TYPE, type ContractorCard } from './takers';
+import { QUALIFICATION_ICON, REAL_NAME_ICON, type ContractorCard } from './takers';
 import listCss from './job-list.css?inline';
 import searchCss from './taker-search.css?inline';
 
@@ -231,7 +231,7 @@ export function mount(win: AppWindow): void {
   }
 
   async function loadBuildingTypes(): Promise<void> {
-    const out = await sendService(win, 'package_publish_project_type_list_url', serviceRequest('package_building_type_list'), { contentType: TAKER_CONTENT_TYPE });
+    const out = await sendService(win, 'package_publish_project_type_list_url', serviceRequest('package_building_type_list'), { contentType: FORM_TYPE });
     if (failureToast(win, out)) return;
     pickerTypes = typePickerItems(buildingTypeItems(out.reply));
   }

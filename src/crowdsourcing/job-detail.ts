@@ -12,12 +12,11 @@ import { itemRows } from '../frame/paging';
 import { signedInUser } from '../frame/session';
 import { openRegistrationGate, RegistrationGate, registrationStatus } from '../frame/gates';
 import { header, starButton } from '../frame/ui';
-import { cutName, publishPeriodText, type PackageJob } from './jobs';
+import { cutName, FORM_TYPE, publishPeriodText, type PackageJob } from './jobs';
 import detailCss from './job-detail.css?inline';
 
 export const styles = [detailCss];
 
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 export const MESSAGE_MAX = 100;
 const NONE = '无';
 

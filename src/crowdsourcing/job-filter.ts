@@ -10,13 +10,12 @@ import { log } from '../platform/log';
 import { failureToast, sendService, serviceRequest } from '../frame/server';
 import { showListPicker } from '../frame/helpers';
 import { header } from '../frame/ui';
-import { listItems } from './jobs';
+import { FORM_TYPE, listItems } from './jobs';
 import { boundsProblem, emptyJobFilter, readJobFilter, writeJobFilter, type JobFilter } from './job-filter-record';
 import filterCss from './job-filter.css?inline';
 
 export const styles = [filterCss];
 
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const UNCHOSEN = '请选择';
 const ALL: ListPickerItem = { text: '所有', value: '' };
 

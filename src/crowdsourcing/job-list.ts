@@ -18,13 +18,12 @@ import type { PageLoad } from '../frame/paging';
 import { signedInUser } from '../frame/session';
 import { WINDOW } from '../frame/contracts';
 import { header } from '../frame/ui';
-import { buildingTypeItems, cutName } from './jobs';
+import { buildingTypeItems, cutName, FORM_TYPE } from './jobs';
 import { clearJobFilter, jobFilterFields, readJobFilter } from './job-filter-record';
 import listCss from './job-list.css?inline';
 
 export const styles = [pullListStyles, listCss];
 
-const TYPES_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const LIST_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const PAGE_SIZE = '6';
 
@@ -322,7 +321,7 @@ export function mount(win: AppWindow): void {
   }
 
   async function loadBuildingTypes(): Promise<void> {
-    const out = await sendService(win, 'package_publish_project_type_list_url', serviceRequest('package_building_type_list'), { contentType: TYPES_CONTENT_TYPE });
+    const out = await sendService(win, 'package_publish_project_type_list_url', serviceRequest('package_building_type_list'), { contentType: FORM_TYPE });
     if (failureToast(win, out)) return;
     pickerTypes = typePickerItems(buildingTypeItems(out.reply));
   }

@@ -7,6 +7,9 @@ import { codeIs, fieldText, type ServiceReply } from '../frame/server';
 import { itemRows } from '../frame/paging';
 import { pickerItem } from '../frame/building-types';
 
+/** The form content type the area's services are sent with. */
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
 /** The state of a package on the owner's side; text and number compare equal. */
 export const PublishStatus = {
   notPublished: '0',

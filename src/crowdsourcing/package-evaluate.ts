@@ -12,13 +12,12 @@ import { prefixAvatar } from '../frame/pictures';
 import { isOnServer } from '../frame/helpers';
 import { signedInUser } from '../frame/session';
 import { header } from '../frame/ui';
-import { EVALUATIONS, RATING_SCORES, SPACED_PLACE_LABEL, STARS, type Evaluation, type PackageEvaluation } from './jobs';
+import { EVALUATIONS, FORM_TYPE, RATING_SCORES, SPACED_PLACE_LABEL, STARS, type Evaluation, type PackageEvaluation } from './jobs';
 import pictureCss from './job-picture.css?inline';
 import evaluateCss from './package-evaluate.css?inline';
 
 export const styles = [pictureCss, evaluateCss];
 
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 type ScoreName = (typeof RATING_SCORES)[number]['name'];
 

@@ -1,5 +1,6 @@
 import { createKit, signedInStore, TEST_SERVER, TRANSPORT_FAILURE, type Kit, type Responder, type SentRequest } from '../../test/kit';
 import type { AppWindow } from '../platform/windows';
+import { BUSINESS_TYPES, finger, historyPages, NBSP7, onePage, USER_ID } from './history-fixture';
 import { HINT } from './package-history';
 
 // Pages the history opens arrive on the fake clock only when loaded beforehand.
@@ -8,13 +9,6 @@ beforeAll(async () => {
 });
 
 const HISTORY = 'package_history';
-const USER_ID = 'U'.repeat(32);
-const NBSP7 = '\u00a0'.repeat(7);
-
-const BUSINESS_TYPES = [
-  { text: '建筑设计', value: 'BS01' },
-  { text: '室内设计', value: 'BS02' },
-];
 
 const pkg = (n: number, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: `P${String(n).padStart(31, '0')}`,
@@ -32,18 +26,9 @@ const pkg = (n: number, fields: Record<string, unknown> = {}): Record<string, un
   ...fields,
 });
 
-/** Pages of `total` packages, ten to a page, shifted back by the request's `delNum`, as the server escapes them. */
-function pages(total: number): (req: SentRequest) => string {
-  return (req) => {
-    const page = Number(req.json?.pageNum ?? 1);
-    const from = (page - 1) * 10 - Number(req.json?.delNum ?? 0);
-    const item = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => pkg(from + i + 1));
-    const reply = { item, currentPage: String(page), totalPage: String(Math.ceil(total / 10)), totalCount: String(total), currentCount: String(item.length) };
-    return JSON.stringify(reply).replace(/\//g, '\\/');
-  };
-}
-
-const onePage = (...items: Record<string, unknown>[]): string => JSON.stringify({ item: items, currentPage: '1', totalPage: '1', totalCount: String(items.length) });
+/** Pages of `total` packages, as the server sends them. */
+const pages = (total: number): ((req: SentRequest) => string) =>
+  historyPages(total, (n) => pkg(n), (item) => ({ currentCount: String(item.length) }));
 
 interface Setup {
   list?: Responder;
@@ -78,13 +63,6 @@ async function pullUp(kit: Kit): Promise<void> {
   // jsdom lays nothing out: a box of no height is at its end.
   kit.$(HISTORY, '#list')!.dispatchEvent(new Event('scroll'));
   await kit.advance(1000);
-}
-
-/** A finger from x0 to x1 on `el` (touch events, as a phone sends them). */
-function finger(el: HTMLElement, x0: number, x1: number, dy = 0): void {
-  const at = (x: number, y: number): Touch => ({ clientX: x, clientY: y }) as Touch;
-  el.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true, composed: true }), { touches: [at(x0, 100)] }));
-  el.dispatchEvent(Object.assign(new Event('touchend', { bubbles: true, composed: true }), { changedTouches: [at(x1, 100 + dy)] }));
 }
 
 async function swipeLeft(kit: Kit, row: HTMLElement): Promise<void> {

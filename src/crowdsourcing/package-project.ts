@@ -13,12 +13,11 @@ import { census, CENSUS_CODE_34 } from '../frame/census';
 import { openWindowThings, showListPicker, showTwoLevelPicker } from '../frame/helpers';
 import { signedInUser } from '../frame/session';
 import { header } from '../frame/ui';
-import { buildingTypeItems, buildingTypeText, listItems, PUBLISH_PERIODS, publishPeriodText, PublishStatus, publishStatusOf, type PackageJobWrite } from './jobs';
+import { buildingTypeItems, buildingTypeText, FORM_TYPE, listItems, PUBLISH_PERIODS, publishPeriodText, PublishStatus, publishStatusOf, type PackageJobWrite } from './jobs';
 import formCss from './package-project.css?inline';
 
 export const styles = [formCss];
 
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 type Section = 1 | 2 | 3;
 type EntryName = Exclude<keyof PackageJobWrite, 'userId' | 'packageId' | 'status' | 'publishFlag' | 'delFlag'>;

@@ -11,11 +11,11 @@ import { itemRows } from '../frame/paging';
 import { getRandomString } from '../frame/helpers';
 import { signedInUser } from '../frame/session';
 import { header } from '../frame/ui';
+import { FORM_TYPE } from './jobs';
 import winCss from './package-win.css?inline';
 
 export const styles = [winCss];
 
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 export const SEARCHING_TEXT = '正在努力的检索中。。。';
 export const NOTHING_FOUND_TEXT = '对不起，没有查找到相关的信息！';
 

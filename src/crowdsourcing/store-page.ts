@@ -9,7 +9,8 @@ import { openChatMsg, openWindowThings } from '../frame/helpers';
 import { signedInUser } from '../frame/session';
 import { WINDOW } from '../frame/contracts';
 import { header } from '../frame/ui';
-import { isCollected, STORE_BANNER, storeProfile, TAKER_CONTENT_TYPE, type Comparison, type StoreExample, type StoreProfile, type StoreReview } from './takers';
+import { isCollected, STORE_BANNER, storeProfile, type Comparison, type StoreExample, type StoreProfile, type StoreReview } from './takers';
+import { FORM_TYPE } from './jobs';
 import storeCss from './store-page.css?inline';
 
 export const styles = [storeCss];
@@ -48,7 +49,7 @@ export function mount(win: AppWindow): void {
 
   async function load(): Promise<void> {
     const out = await withWaiting(() =>
-      sendService(win, 'package_yi_store_info', serviceRequest('package_yi_store_info', { id: takerId, create_id: viewer?.id ?? '' }), { contentType: TAKER_CONTENT_TYPE }),
+      sendService(win, 'package_yi_store_info', serviceRequest('package_yi_store_info', { id: takerId, create_id: viewer?.id ?? '' }), { contentType: FORM_TYPE }),
     );
     if (!out.ok) {
       // The page stays empty; an answer that is no record says no more than a missing one.
@@ -73,7 +74,7 @@ export function mount(win: AppWindow): void {
         create_id: viewer?.id ?? '',
         type: collectState,
       });
-      const out = await withWaiting(() => sendService(win, 'package_architect_collect', request, { contentType: TAKER_CONTENT_TYPE }));
+      const out = await withWaiting(() => sendService(win, 'package_architect_collect', request, { contentType: FORM_TYPE }));
       if (!out.ok) {
         // An answer that is no record did not say it was done.
         dialogs.toast(out.kind === 'not-json' ? '失败' : SERVER_FAILURE_TEXT);

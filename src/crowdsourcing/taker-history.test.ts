@@ -1,5 +1,6 @@
 import { createKit, signedInStore, TEST_SERVER, TRANSPORT_FAILURE, type Kit, type Responder, type SentRequest } from '../../test/kit';
 import { getquerystring } from '../frame/server';
+import { BUSINESS_TYPES, finger, historyPages, NBSP7, onePage, USER_ID } from './history-fixture';
 import { HINT, PANEL_PICTURE } from './taker-history';
 
 beforeAll(async () => {
@@ -7,13 +8,6 @@ beforeAll(async () => {
 });
 
 const TAKEN = 'package_undertake_history';
-const USER_ID = 'U'.repeat(32);
-const NBSP7 = '\u00a0'.repeat(7);
-
-const BUSINESS_TYPES = [
-  { text: '建筑设计', value: 'BS01' },
-  { text: '室内设计', value: 'BS02' },
-];
 
 const application = (n: number, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
   boardId: `B${String(n).padStart(31, '0')}`,
@@ -32,16 +26,8 @@ const application = (n: number, fields: Record<string, unknown> = {}): Record<st
   ...fields,
 });
 
-/** Pages of `total` applications, ten to a page, shifted back by the request's `delNum`. */
-function pages(total: number): (req: SentRequest) => string {
-  return (req) => {
-    const page = Number(req.json?.pageNum ?? 1);
-    const from = (page - 1) * 10 - Number(req.json?.delNum ?? 0);
-    const item = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => application(from + i + 1));
-    return JSON.stringify({ item, currentPage: String(page), totalPage: String(Math.ceil(total / 10)), totalCount: String(total) }).replace(/\//g, '\\/');
-  };
-}
-const onePage = (...items: Record<string, unknown>[]): string => JSON.stringify({ item: items, currentPage: '1', totalPage: '1', totalCount: String(items.length) });
+/** Pages of `total` applications, as the server sends them. */
+const pages = (total: number): ((req: SentRequest) => string) => historyPages(total, (n) => application(n));
 
 async function openTaken(s: { flag?: Responder; list?: Responder; del?: Responder } = {}): Promise<Kit> {
   const kit = createKit({ store: signedInStore() });
@@ -59,12 +45,6 @@ async function openTaken(s: { flag?: Responder; list?: Responder; del?: Responde
 const pageRequests = (kit: Kit): Record<string, unknown>[] => kit.server.requestsFor('get_my_Project_Page').map((r) => r.json ?? {});
 const rows = (kit: Kit): HTMLElement[] => kit.$$(TAKEN, '.ph-row');
 const names = (kit: Kit): string[] => rows(kit).map((r) => r.querySelector('.ph-value')?.textContent ?? '');
-
-function finger(el: HTMLElement, x0: number, x1: number): void {
-  const at = (x: number): Touch => ({ clientX: x, clientY: 100 }) as Touch;
-  el.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true, composed: true }), { touches: [at(x0)] }));
-  el.dispatchEvent(Object.assign(new Event('touchend', { bubbles: true, composed: true }), { changedTouches: [at(x1)] }));
-}
 
 async function withdraw(kit: Kit, index: number): Promise<void> {
   const row = rows(kit)[index];

@@ -9,7 +9,8 @@ import { error_html, failureToast } from '../frame/server';
 import { serializeJson } from '../frame/form';
 import { PullList, pullOn } from '../frame/pull-list';
 import type { PageLoad } from '../frame/paging';
-import { contractorCards, NEW_BADGE_PICTURE, TAKER_CONTENT_TYPE, type ContractorCard } from './takers';
+import { contractorCards, NEW_BADGE_PICTURE, type ContractorCard } from './takers';
+import { FORM_TYPE } from './jobs';
 
 export interface TakerSearchOptions {
   pageSize: number;
@@ -43,7 +44,7 @@ export class TakerSearch {
       pageNumAsText: true,
       delayMs: opts.delayMs,
       request: (page) => ({ ...this.formFields(), pageSize: page.pageSize, pageNum: page.pageNum }),
-      send: { contentType: TAKER_CONTENT_TYPE },
+      send: { contentType: FORM_TYPE },
       onRestart: () => {
         this.cards = [];
         this.failed = false;

@@ -4,10 +4,7 @@
 
 import { log } from '../platform/log';
 import { codeIs, fieldText, isRecord, type ServiceReply } from '../frame/server';
-import { isOnServer } from '../frame/helpers';
-
-/** The form content type of the search and store services. */
-export const TAKER_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+import { DEFAULT_AVATAR, isOnServer } from '../frame/helpers';
 
 /** The app's own pictures. */
 export const PLACEHOLDER_PICTURE = 'images/img3.svg';
@@ -15,7 +12,7 @@ export const NEW_BADGE_PICTURE = 'images/package_b_entrust_new.svg';
 export const REAL_NAME_ICON = 'images/common_shimingrenzheng.svg';
 export const QUALIFICATION_ICON = 'images/common_zizhirenzhen.svg';
 export const STORE_BANNER = 'images/package_yuzhou.svg';
-export const REVIEW_AVATAR = 'images/default_avatar.svg';
+export const REVIEW_AVATAR = DEFAULT_AVATAR;
 
 /** The first this many cards of a search carry the "new" badge. */
 export const NEW_BADGE_COUNT = 10;

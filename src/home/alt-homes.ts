@@ -7,7 +7,7 @@ import type { AppWindow, PageModule, PagePath, WindowId } from '../platform/wind
 import { WINDOW } from '../frame/contracts';
 import { log } from '../platform/log';
 import { header } from '../frame/ui';
-import { failureToast, fieldText, sendService, serviceRequest } from '../frame/server';
+import { failureToast, fieldText, isRecord, sendService, serviceRequest } from '../frame/server';
 import { prefixPicUrl } from '../frame/pictures';
 import { itemRows } from '../frame/paging';
 import { census, CENSUS_CODE_13 } from '../frame/census';
@@ -106,7 +106,7 @@ export function recentTitle(raw: string | null): string {
   try {
     const list: unknown = JSON.parse(raw);
     const first: unknown = Array.isArray(list) ? list[0] : null;
-    return first && typeof first === 'object' ? fieldText((first as Record<string, unknown>).title) : '';
+    return isRecord(first) ? fieldText(first.title) : '';
   } catch {
     log.warn('the recently browsed entry is no JSON');
     return '';

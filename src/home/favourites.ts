@@ -10,7 +10,7 @@ import { census, CENSUS_CODE_11 } from '../frame/census';
 import { codeIs, fieldText, isRecord, sendService, serviceRequest, type ServiceReply, type UrlName } from '../frame/server';
 import { itemRows } from '../frame/paging';
 import { signedInUser } from '../frame/session';
-import { isOnServer, openWindowThings } from '../frame/helpers';
+import { openWindowThings, serverPathPicture } from '../frame/helpers';
 import { rowSwipe, swipeOn } from '../frame/row-swipe';
 import { header } from '../frame/ui';
 import { leavesToMenu } from './back-to-menu';
@@ -157,10 +157,7 @@ export function mount(win: AppWindow): void {
   let openKey: string | null = null;
 
   // A path becomes an address under the server; one that would lead elsewhere shows no picture.
-  const picture = (path: unknown): string => {
-    const p = t(path);
-    return p !== '' && isOnServer(severUrl + p, severUrl) ? severUrl + p : '';
-  };
+  const picture = (path: unknown): string => serverPathPicture(severUrl, path, '');
 
   const swipe = rowSwipe(
     '.fav-row',

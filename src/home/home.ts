@@ -9,7 +9,7 @@ import { header } from '../frame/ui';
 import { fieldText as text, isRecord, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from '../frame/server';
 import { prefixPicUrl, n3ToN4 } from '../frame/pictures';
 import { itemRows } from '../frame/paging';
-import { cacheFile, isOnServer, openWindowThings } from '../frame/helpers';
+import { cacheFile, DEFAULT_AVATAR, isOnServer, openWindowThings } from '../frame/helpers';
 import homeCss from './home.css?inline';
 import swiperCss from 'swiper/css?inline';
 import paginationCss from 'swiper/css/pagination?inline';
@@ -52,7 +52,7 @@ export const TILES: Tile[] = [
   { label: '会议管理', picture: 'images/home_conference.png', page: 'html/meeting', id: 'meeting' },
 ];
 
-export const DEFAULT_AVATAR = 'images/default_avatar.svg';
+export { DEFAULT_AVATAR };
 const HEADER_PX = 44;
 const CAROUSEL_MS = 5000;
 const DESIGNERS_MS = 3000;

@@ -6,7 +6,7 @@ import type { AppWindow } from '../platform/windows';
 import { WINDOW } from '../frame/contracts';
 import { fieldText, isRecord, type ServiceReply } from '../frame/server';
 import { itemRows } from '../frame/paging';
-import { isOnServer, openWindowThings } from '../frame/helpers';
+import { isOnServer, openWindowThings, windowWaiting } from '../frame/helpers';
 
 /** One article; every value as text. */
 export interface NewsItem {
@@ -71,13 +71,8 @@ export function shownPicture(win: AppWindow, src: string): string | null {
 
 /** The native waiting indicator for one load; it goes with the window if the answer never comes. */
 export function waitWhile(win: AppWindow): () => void {
-  let handle: { close: () => void } | null = win.app.platform.dialogs.waiting();
-  const close = (): void => {
-    handle?.close();
-    handle = null;
-  };
-  win.onDispose(close);
-  return close;
+  const waiting = windowWaiting(win);
+  return () => waiting.close();
 }
 
 /** A row's picture, or an empty box of its size where there is none to show. */

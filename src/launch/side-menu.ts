@@ -8,13 +8,13 @@ import { log } from '../platform/log';
 import { WINDOW } from '../frame/contracts';
 import { fieldText } from '../frame/server';
 import { clearSession, readUserRecord, setGuideFlags } from '../frame/session';
-import { isOnServer, openWindowThings } from '../frame/helpers';
+import { DEFAULT_AVATAR, isOnServer, openWindowThings } from '../frame/helpers';
 import { TABS } from './launch-shell';
 import menuCss from './side-menu.css?inline';
 
 export const styles = [menuCss];
 
-export const DEFAULT_AVATAR = 'images/default_avatar.svg';
+export { DEFAULT_AVATAR };
 export const NO_NAME = '无';
 /** Between closing the sockets and ending the session, so the close frames still name the user. */
 export const LOGOUT_STEP_MS = 500;

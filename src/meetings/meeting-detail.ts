@@ -3,18 +3,14 @@
 
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
-import type { WaitingHandle } from '../platform/types';
 import { error_html, failureToast, getquerystring, isRefusal, refusalText, sendService, serviceRequest, type ServiceReply } from '../frame/server';
 import { isOnServer } from '../frame/helpers';
 import { header } from '../frame/ui';
-import { participantsOf, readMeetingDetail, telAddress, type MeetingParticipant, type MeetingRecord } from './meeting-rules';
-import { DEFAULT_AVATAR } from './participant-rows';
+import { DEFAULT_AVATAR, participantsOf, readMeetingDetail, telAddress, waitingIndicator, type MeetingParticipant, type MeetingRecord } from './meeting-rules';
 import detailCss from './meeting-detail.css?inline';
 
 export const detailStyles = [detailCss];
 
-/** The indicator stays this long after the answer, so a quick answer does not flash it. */
-export const WAIT_AFTER_MS = 500;
 export const TITLE = '会议详情';
 const NOT_FOUND_TEXT = '该会议不存在！';
 
@@ -69,14 +65,7 @@ export function mountDetail(win: AppWindow, parts: DetailParts): DetailScreen {
   let record: MeetingRecord | null = null;
   let failed = false;
   let card: MeetingParticipant | null = null;
-  let waiting: WaitingHandle | null = null;
-
-  const stopWaiting = (): void => {
-    waiting?.close();
-    waiting = null;
-  };
-  // An answer that never reaches a closed window must not leave the indicator up.
-  win.onDispose(stopWaiting);
+  const waiting = waitingIndicator(win);
 
   const participantRow = (p: MeetingParticipant): TemplateResult => html`<li class="md-person" data-userid=${p.userid}>
     <button type="button" class="md-person-open" @click=${() => openCard(p)}>
@@ -147,9 +136,9 @@ export function mountDetail(win: AppWindow, parts: DetailParts): DetailScreen {
   }
 
   async function load(): Promise<void> {
-    waiting = dialogs.waiting();
+    const shown = waiting.show();
     const out = await sendService(win, 'meeting_detail_url', serviceRequest('meeting_detail', { meeting_id: meetingId, ...parts.fields }));
-    win.setTimeout(stopWaiting, WAIT_AFTER_MS);
+    waiting.end(shown, true);
     if (failureToast(win, out)) {
       failed = true;
       draw();

@@ -1,6 +1,7 @@
 import { createKit, signedInStore, TEST_SERVER, TRANSPORT_FAILURE, type Kit, type Reply } from '../../test/kit';
 import type { PageModule } from '../platform/windows';
-import { DEFAULT_AVATAR, DEFAULT_BANNER, NO_NOTICE_TEXT } from './meeting-home';
+import { DEFAULT_BANNER, NO_NOTICE_TEXT } from './meeting-home';
+import { DEFAULT_AVATAR } from './meeting-rules';
 
 const HOME = 'meeting';
 const USER_ID = 'U'.repeat(32);

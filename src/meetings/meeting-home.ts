@@ -12,16 +12,15 @@ import { census, CENSUS_CODE_4 } from '../frame/census';
 import { failureToast, fieldText, isServerFailure, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from '../frame/server';
 import { serializeJson } from '../frame/form';
 import { readUserRecord } from '../frame/session';
-import { isOnServer, latelyBrowse, openWindowThings } from '../frame/helpers';
+import { latelyBrowse, openWindowThings } from '../frame/helpers';
 import { attachPushHandling } from '../frame/push';
 import { header } from '../frame/ui';
-import { onTouchDown } from './meeting-rules';
+import { DEFAULT_AVATAR, onTouchDown, serverPicture as onServer } from './meeting-rules';
 import meetingHomeCss from './meeting-home.css?inline';
 
 export const styles = [meetingHomeCss];
 
 export const DEFAULT_BANNER = 'images/lvse.jpg';
-export const DEFAULT_AVATAR = 'images/default_avatar.svg';
 export const NO_NOTICE_TEXT = '暂无消息';
 /** The indicator stays a moment after an answer, so a quick answer does not flash it. */
 export const INDICATOR_LINGER_MS = 500;
@@ -89,11 +88,10 @@ export function mount(win: AppWindow): void {
   let waiting: WaitingHandle | null = null;
   let lingering = false;
 
-  const serverPicture = (path: string, fallback: string): string =>
-    path !== '' && isOnServer(severUrl + path, severUrl) ? severUrl + path : fallback;
+  const serverPicture = (path: unknown, fallback: string): string => onServer(severUrl, path, fallback);
   const userId = (): string => fieldText(readUserRecord(store)?.id);
-  const storedBanner = (): string => serverPicture(fieldText(readUserRecord(store)?.meeting_bg_url), DEFAULT_BANNER);
-  const storedAvatar = (): string => serverPicture(fieldText(readUserRecord(store)?.avatar), DEFAULT_AVATAR);
+  const storedBanner = (): string => serverPicture(readUserRecord(store)?.meeting_bg_url, DEFAULT_BANNER);
+  const storedAvatar = (): string => serverPicture(readUserRecord(store)?.avatar, DEFAULT_AVATAR);
 
   const open = (page: PagePath, id: WindowId, query?: Record<string, string>): void => void openWindowThings(win, page, id, { query });
   const noticeTap = onTouchDown(() => {

@@ -78,10 +78,8 @@ export interface DayGroup {
 
 const readable = (d: Date): boolean => !Number.isNaN(d.getTime());
 
-const p2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
 /** "hh时mm分" of a read start; "" for one that could not be read. */
-const clockText = (d: Date): string => (readable(d) ? `${p2(d.getHours())}时${p2(d.getMinutes())}分` : '');
+const clockText = (d: Date): string => (readable(d) ? Format(d, 'hh时mm分') : '');
 
 /** "hh时mm分" of a start time; "" when it cannot be read. */
 export function timeOfDay(meetingTime: unknown): string {

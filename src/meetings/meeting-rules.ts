@@ -7,7 +7,7 @@ import type { WaitingHandle } from '../platform/types';
 import { WINDOW, type SelectedMember } from '../frame/contracts';
 import { log } from '../platform/log';
 import { fieldText, isRecord } from '../frame/server';
-import { Format, openWindowThings, pickDate, pickTime, stringToDate } from '../frame/helpers';
+import { DEFAULT_AVATAR, Format, openWindowThings, pickDate, pickTime, serverPathPicture, stringToDate, windowWaiting } from '../frame/helpers';
 
 /** One participant as `meeting_detail` lists it; people added from the contact picker carry no answer. */
 export interface MeetingParticipant extends SelectedMember {
@@ -284,26 +284,25 @@ export interface Waiting {
 
 /** The screen's waiting indicators; an answer that never reaches a closed window leaves none up. */
 export function waitingIndicator(win: AppWindow): Waiting {
-  const waits = new Set<WaitingHandle>();
-  win.onDispose(() => {
-    for (const h of waits) h.close();
-    waits.clear();
-  });
   return {
     show: () => {
-      const h = win.app.platform.dialogs.waiting();
-      waits.add(h);
-      return h;
+      const waiting = windowWaiting(win);
+      return { close: () => waiting.close() };
     },
     end: (h, later = false) => {
-      const close = (): void => {
-        h.close();
-        waits.delete(h);
-      };
-      if (later) win.setTimeout(close, WAIT_AFTER_MS);
-      else close();
+      if (later) win.setTimeout(() => h.close(), WAIT_AFTER_MS);
+      else h.close();
     },
   };
+}
+
+// --- pictures ---------------------------------------------------------------
+
+export { DEFAULT_AVATAR };
+
+/** A picture of the server by its server-relative path, or `fallback` when there is none or it leads elsewhere. */
+export function serverPicture(severUrl: string, path: unknown, fallback = DEFAULT_AVATAR): string {
+  return serverPathPicture(severUrl, path, fallback);
 }
 
 // --- participants -----------------------------------------------------------

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { createKit, signedInStore, TEST_SERVER, TRANSPORT_FAILURE, type Kit, type Reply } from '../../test/kit';
-import { DEFAULT_AVATAR, commentTime, minutesBase } from './meeting-summary';
+import { commentTime, minutesBase } from './meeting-summary';
+import { DEFAULT_AVATAR } from './meeting-rules';
 
 const MEETING = 'M'.repeat(32);
 const MINUTES_ID = 'S'.repeat(32);

@@ -25,6 +25,7 @@ import {
   type ServiceReply,
 } from '../frame/server';
 import { dowmloadPosted, isOnServer } from '../frame/helpers';
+import { serverPicture } from './meeting-rules';
 import summaryCss from './meeting-summary.css?inline';
 
 export const styles = [summaryCss];
@@ -50,7 +51,6 @@ export interface MinutesComment {
 }
 
 export const COMMENT_MAX = 100;
-export const DEFAULT_AVATAR = 'images/default_avatar.svg';
 export const NO_MINUTES_TEXT = '该会议未添加会议纪要！';
 export const EMPTY_COMMENT_TEXT = '评论不能为空!';
 
@@ -78,19 +78,12 @@ export function minutesOf(reply: ServiceReply): MinutesRecord | null {
   };
 }
 
-/** A picture of the server: `sever_url` + path, or the default avatar for none or one elsewhere. */
-export function avatarAddress(severUrl: string, path: unknown): string {
-  const p = text(path);
-  if (p === '') return DEFAULT_AVATAR;
-  const address = severUrl + p;
-  return isOnServer(address, severUrl) ? address : DEFAULT_AVATAR;
-}
 
 export function commentsOf(reply: ServiceReply, severUrl: string): MinutesComment[] {
   if (reply.item === undefined) log.error('meeting_memo_comment_list: the answer holds no list of comments');
   return itemRows<unknown>(reply)
     .filter(isRecord)
-    .map((r) => ({ avatar: avatarAddress(severUrl, r.avatar), username: text(r.username), time: text(r.time), comment: text(r.comment) }));
+    .map((r) => ({ avatar: serverPicture(severUrl, r.avatar), username: text(r.username), time: text(r.time), comment: text(r.comment) }));
 }
 
 /** A text cut to `max` code units without leaving half a character at its end. */
@@ -282,7 +275,7 @@ export function mount(win: AppWindow): void {
       draw();
       return;
     }
-    const own: MinutesComment = { avatar: avatarAddress(severUrl, user?.avatar), username: store.getItem('username') ?? '', time, comment: sent };
+    const own: MinutesComment = { avatar: serverPicture(severUrl, user?.avatar), username: store.getItem('username') ?? '', time, comment: sent };
     comments = [...(comments ?? []), own];
     comment = '';
     draw();

@@ -5,9 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import { SwipeRows, swipeOn } from '../frame/row-swipe';
 import type { MeetingParticipant } from './meeting-rules';
-import { telAddress } from './meeting-rules';
-
-export const DEFAULT_AVATAR = 'images/default_avatar.svg';
+import { DEFAULT_AVATAR, telAddress } from './meeting-rules';
 
 /** The participant's picture when it is a web address, else the packaged avatar. */
 export function participantPicture(p: MeetingParticipant): string {

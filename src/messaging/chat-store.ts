@@ -7,13 +7,13 @@ import { log } from '../platform/log';
 import { conversationKey, ConversationKeyPrefix, HandOffKeys, UnreadCounters, type ConversationType, type EditRight } from '../frame/chat-keys';
 import { writeTogether } from '../frame/session';
 import { parseJsonObject } from '../frame/server';
-import { Format, isOnServer, stringToDate } from '../frame/helpers';
+import { DEFAULT_AVATAR, Format, isOnServer, stringToDate } from '../frame/helpers';
 import type { ChatMessage } from './chat-socket';
 
 export { handOffChat, SYSTEM_CONVERSATION, type ChatHandOff, type ConversationType, type EditRight } from '../frame/chat-keys';
 
 /** The avatar of a sender without a picture, and of the system conversation. */
-export const DEFAULT_AVATAR = 'images/default_avatar.svg';
+export { DEFAULT_AVATAR };
 
 /** A separator in a history: the time of the message after it, "MM/dd hh:mm". */
 export interface TimeSeparator {

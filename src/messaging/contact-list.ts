@@ -3,7 +3,7 @@
 
 import type { AddressBookContact } from '../platform/types';
 import type { SelectedMember } from '../frame/contracts';
-import { fieldText } from '../frame/server';
+import { fieldText, isRecord } from '../frame/server';
 import { log } from '../platform/log';
 import { OTHER_INITIAL, type InitialOf } from './pinyin';
 
@@ -83,20 +83,19 @@ export function serverEntries(items: unknown, opts: TakeOptions & { skip: Set<st
   }
   const out: ContactEntry[] = [];
   for (const item of items) {
-    if (!item || typeof item !== 'object') {
+    if (!isRecord(item)) {
       log.error('tel_book_list: an item that is not a record is left out');
       continue;
     }
-    const row = item as Record<string, unknown>;
-    const id = fieldText(row.id);
+    const id = fieldText(item.id);
     if (opts.skip.has(id)) continue;
-    const name = fieldText(row.name);
-    const userid = fieldText(row.userid);
+    const name = fieldText(item.name);
+    const userid = fieldText(item.userid);
     if (!matchesSearch(name, userid, opts.search)) continue;
-    const path = fieldText(row.picurl);
+    const path = fieldText(item.picurl);
     // A person without a picture gets the one an address-book contact has, rather than the bare server address.
     const picurl = opts.severUrl + (path === '' ? BOOK_AVATAR : path);
-    out.push(entry({ id, name, userid, picurl, company: fieldText(row.company), type: 0 }, opts.initialOf));
+    out.push(entry({ id, name, userid, picurl, company: fieldText(item.company), type: 0 }, opts.initialOf));
   }
   return out;
 }

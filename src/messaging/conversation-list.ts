@@ -6,7 +6,8 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
 import { WINDOW, type ContactPickerReturn } from '../frame/contracts';
-import { codeIs, error_html, failureToast, fieldText, sendService, serviceRequest, type ServiceOutcome } from '../frame/server';
+import { codeIs, error_html, failureToast, fieldText, sendService, serviceRequest } from '../frame/server';
+import { itemRows } from '../frame/paging';
 import { serializeJson } from '../frame/form';
 import { header } from '../frame/ui';
 import { CHAT_PAGE, CHAT_WINDOW_ID, discussiontemadd, latelyBrowse, openWindowThings } from '../frame/helpers';
@@ -64,8 +65,6 @@ export function mount(win: AppWindow): void {
 
   const after = (ms: number): Promise<void> => new Promise((resolve) => win.setTimeout(resolve, ms));
 
-  const itemsOf = (out: ServiceOutcome & { ok: true }): unknown[] => (Array.isArray(out.reply.item) ? out.reply.item : []);
-
   /**
    * A card's load: it starts `ms` after the call, with the search text of the call. A newer call
    * replaces one still waiting, and an older load's answers are dropped (`current` turns false).
@@ -105,7 +104,7 @@ export function mount(win: AppWindow): void {
     const temps = await sendService(win, 'discussion_tem_list', serviceRequest('discussion_tem_list', { ...formFields('temp-form'), user_id: own(), searchData: text }));
     if (!current()) return;
     if (failureToast(win, temps)) return failed();
-    const rows = contactRows([...itemsOf(friends), ...itemsOf(temps)], store, urls.sever_url);
+    const rows = contactRows([...itemRows<unknown>(friends.reply), ...itemRows<unknown>(temps.reply)], store, urls.sever_url);
     if (text === '') rows.push(systemRow(store));
     contacts = { rows: sortByTime(rows), failed: false };
     landed('1');
@@ -118,7 +117,7 @@ export function mount(win: AppWindow): void {
       // The rows shown stay; the failure shows below them.
       groups = { rows: groups.rows, failed: true };
     } else {
-      groups = { rows: sortByTime(groupRows(itemsOf(out), store)), failed: false };
+      groups = { rows: sortByTime(groupRows(itemRows<unknown>(out.reply), store)), failed: false };
     }
     landed('2');
   }

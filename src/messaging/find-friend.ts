@@ -3,7 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
-import { codeIs, error_html, failureToast, fieldText, isServerFailure, sendService, serviceRequest } from '../frame/server';
+import { codeIs, error_html, failureToast, fieldText, isRecord, isServerFailure, sendService, serviceRequest } from '../frame/server';
 import { encodedTwice } from '../frame/form';
 import { readUserRecord } from '../frame/session';
 import { header } from '../frame/ui';
@@ -35,14 +35,13 @@ type Result = { kind: 'none' } | { kind: 'failed' } | { kind: 'shown'; users: Fo
 export function foundUsers(items: unknown, severUrl: string): FoundUser[] {
   const out: FoundUser[] = [];
   for (const item of Array.isArray(items) ? items : []) {
-    if (!item || typeof item !== 'object') continue;
-    const r = item as Record<string, unknown>;
-    const userid = fieldText(r.userid);
+    if (!isRecord(item)) continue;
+    const userid = fieldText(item.userid);
     if (userid === '') {
       log.error('find_friend_list: a user without a number is left out');
       continue;
     }
-    out.push({ userid, name: fieldText(r.name), mobile: fieldText(r.mobile), picurl: avatarOf(r.picurl, severUrl) });
+    out.push({ userid, name: fieldText(item.name), mobile: fieldText(item.mobile), picurl: avatarOf(item.picurl, severUrl) });
   }
   return out;
 }

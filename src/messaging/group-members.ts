@@ -5,8 +5,9 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
 import { WINDOW, type ContactPickerReturn } from '../frame/contracts';
-import { codeIs, error_html, failureToast, fieldText, isRefusal, refusalText, sendService, serviceRequest } from '../frame/server';
+import { codeIs, error_html, failureToast, fieldText, isRecord, isRefusal, refusalText, sendService, serviceRequest } from '../frame/server';
 import { serializeJson } from '../frame/form';
+import { itemRows } from '../frame/paging';
 import { header } from '../frame/ui';
 import { CHAT_PAGE, CHAT_WINDOW_ID, openWindowThings } from '../frame/helpers';
 import { HandOffKeys } from '../frame/chat-keys';
@@ -66,17 +67,16 @@ export function mount(win: AppWindow): void {
       draw();
       return;
     }
-    const items = Array.isArray(out.reply.item) ? out.reply.item : [];
+    const items = itemRows<unknown>(out.reply);
     rows = [];
     for (const item of items) {
-      if (!item || typeof item !== 'object') continue;
-      const r = item as Record<string, unknown>;
-      const number = fieldText(r.user_id);
+      if (!isRecord(item)) continue;
+      const number = fieldText(item.user_id);
       if (number === '') {
         log.error('discussion_members: a member without a number is left out');
         continue;
       }
-      rows.push({ user_id: number, user_name: fieldText(r.user_name), picurl: avatarOf(r.picurl, urls.sever_url) });
+      rows.push({ user_id: number, user_name: fieldText(item.user_name), picurl: avatarOf(item.picurl, urls.sever_url) });
     }
     draw();
   }

@@ -4,12 +4,13 @@
 
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
-import { FORM_CONTENT_TYPE, getquerystring, isRefusal, lenientDecode, refusalText, sendService, serviceRequest, SERVER_FAILURE_TEXT } from '../frame/server';
+import { FORM_CONTENT_TYPE, getquerystring, lenientDecode, sendService, serviceRequest } from '../frame/server';
 import { encodedTwice } from '../frame/form';
 import { signedInUser } from '../frame/session';
 import { pickDate } from '../frame/helpers';
 import { header } from '../frame/ui';
 import { LATEST_DATE, pickerStart } from './progress-tree';
+import { wentThrough } from './progress-rules';
 import nodeCss from './progress-node.css?inline';
 
 export const styles = [nodeCss];
@@ -115,15 +116,8 @@ export function mount(win: AppWindow): void {
     const out = await sendService(win, 'progress_node_edit_url', serviceRequest('progress_node_edit', fields), { contentType: FORM_CONTENT_TYPE });
     wait.close();
     saving = false;
-    if (!out.ok) {
-      dialogs.toast(SERVER_FAILURE_TEXT);
-      return;
-    }
-    // A save the server turned down keeps the screen and what was typed.
-    if (isRefusal(out.reply)) {
-      dialogs.toast(refusalText(out.reply, SAVE_FAILED_TEXT));
-      return;
-    }
+    // A save that failed or that the server turned down keeps the screen and what was typed.
+    if (!wentThrough(win, out, SAVE_FAILED_TEXT)) return;
     handBack(true);
   }
 

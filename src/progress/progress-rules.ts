@@ -3,10 +3,10 @@
 // server knows of them, the lists a save sends, and the sideways swipe of rows and tabs.
 
 import type { AppWindow } from '../platform/windows';
-import type { WaitingHandle } from '../platform/types';
 import type { SelectedMember } from '../frame/contracts';
 import { fieldText, isRecord, isRefusal, refusalText, SERVER_FAILURE_TEXT, type ServiceOutcome, type ServiceReply } from '../frame/server';
 import { itemRows } from '../frame/paging';
+import { windowWaiting } from '../frame/helpers';
 
 /** The picture of a person or project without one of its own, under the server. */
 export const DEFAULT_AVATAR_PATH = '/images/avatar.svg';
@@ -228,18 +228,8 @@ export function wentThrough(win: AppWindow, out: ServiceOutcome, refusedText: st
 
 /** A waiting indicator that goes with the window and can be closed a moment after the last answer. */
 export function lingeringWait(win: AppWindow): { close: (later?: boolean) => void } {
-  let handle: WaitingHandle | null = win.app.platform.dialogs.waiting();
-  const close = (): void => {
-    handle?.close();
-    handle = null;
-  };
-  win.onDispose(close);
-  return {
-    close: (later = false) => {
-      if (later) win.setTimeout(close, WAIT_LINGER_MS);
-      else close();
-    },
-  };
+  const waiting = windowWaiting(win);
+  return { close: (later = false) => waiting.close(later ? WAIT_LINGER_MS : 0) };
 }
 
 // --- sideways swipes --------------------------------------------------------------

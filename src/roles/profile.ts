@@ -1,7 +1,6 @@
 // The user's own profile as `user_detail` gives it, and the fields the one-field editor changes.
 
-import { fieldText } from '../frame/server';
-import { isOnServer } from '../frame/helpers';
+import { DEFAULT_AVATAR } from '../frame/helpers';
 import type { CertificationStatus } from './certification';
 
 /** The fields of the `user_detail` answer the settings screen reads. */
@@ -37,12 +36,9 @@ export const PROFILE_ROWS: readonly ProfileRow[] = [
 ];
 
 /** The picture of a user who has none of their own. */
-export const DEFAULT_AVATAR = 'images/default_avatar.svg';
+export { DEFAULT_AVATAR };
 /** The banner while the user has chosen no meeting background. */
 export const DEFAULT_BANNER = 'images/lvse.jpg';
 
 /** A server picture by its server-relative path, or `fallback` when there is none or it leads elsewhere. */
-export function serverAddress(severUrl: string, path: unknown, fallback: string): string {
-  const p = fieldText(path);
-  return p !== '' && isOnServer(severUrl + p, severUrl) ? severUrl + p : fallback;
-}
+export { serverPathPicture as serverAddress } from '../frame/helpers';

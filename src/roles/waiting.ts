@@ -4,22 +4,14 @@
 import type { AppWindow } from '../platform/windows';
 import type { WaitingHandle } from '../platform/types';
 import { isRefusal, refusalText, SERVER_FAILURE_TEXT, type ServiceOutcome, type ServiceReply } from '../frame/server';
+import { windowWaiting } from '../frame/helpers';
 
 export const INDICATOR_LINGER_MS = 500;
 
 /** Shows the indicator; `done()` closes it 500 ms later. A window closed before that closes it at once. */
 export function lingeringWait(win: AppWindow): { done(): void } {
-  const wait = win.app.platform.dialogs.waiting();
-  let closed = false;
-  const close = (): void => {
-    if (closed) return;
-    closed = true;
-    wait.close();
-  };
-  win.onDispose(close);
-  return {
-    done: () => void win.setTimeout(close, INDICATOR_LINGER_MS),
-  };
+  const waiting = windowWaiting(win);
+  return { done: () => waiting.close(INDICATOR_LINGER_MS) };
 }
 
 /**

@@ -2,7 +2,7 @@
 
 import type { AppContext as App, AppWindow } from '../../platform/windows';
 import { log } from '../../platform/log';
-import { reachAddress, SERVER_FAILURE_TEXT } from '../server';
+import { fieldText, reachAddress, SERVER_FAILURE_TEXT } from '../server';
 
 const UNITS = ['B', 'KB', 'M', 'G'];
 const INDENT = ' '.repeat(14);
@@ -90,6 +90,15 @@ export function isOnServer(address: string, ...servers: string[]): boolean {
   const absolute = (u: string): boolean => /^https?:\/\//i.test(u);
   const origin = absolute(address) ? originOf(address) : null;
   return origin !== null && servers.some((u) => !!u && absolute(u) && originOf(u) === origin);
+}
+
+/** The picture of a person who has none, or whose picture is not on the platform's servers. */
+export const DEFAULT_AVATAR = 'images/default_avatar.svg';
+
+/** A server path as a picture address under `severUrl`; `fallback` for an empty path or one that would lead off the server. */
+export function serverPathPicture(severUrl: string, path: unknown, fallback: string): string {
+  const p = fieldText(path);
+  return p !== '' && isOnServer(severUrl + p, severUrl) ? severUrl + p : fallback;
 }
 
 /** Pictures are fetched on their own only from the platform's servers. */

@@ -4,7 +4,8 @@ export { openWindowThings, latelyBrowse, LATELY_BROWSE_KEY, type OpenWindowOptio
 export { getRandomString, getRandomDigits, randomText, ID_ALPHABET, DIGITS } from './ids';
 export { Format, stringToDate } from './dates';
 export { loading, closeLoding } from './mask';
-export { dowmload, dowmloadPosted, downloadMessage, fileSizeText, cacheFile, isOnServer } from './files';
+export { windowWaiting, type WindowWaiting } from './waiting';
+export { dowmload, dowmloadPosted, downloadMessage, fileSizeText, cacheFile, isOnServer, serverPathPicture, DEFAULT_AVATAR } from './files';
 export { startPlayMp3, MESSAGE_SOUND } from './sound';
 export { openChatMsg, openChatPro, discussiontemadd, isMobileNumber, CHAT_PAGE, CHAT_WINDOW_ID } from './chat';
 export { showListPicker, showTwoLevelPicker, pickDate, pickTime } from './picker';
