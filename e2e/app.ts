@@ -112,15 +112,31 @@ export async function openLabApp(page: Page, lab: Lab, sandbox: SandboxClient, s
   return lab.open<AppLab>(page, `app.html?server=${encodeURIComponent(sandbox.url.replace(/\/$/, ''))}`);
 }
 
+/**
+ * Chooses `text` in the open picker sheet, in column `column` when given. A far option is scrolled
+ * into sight first, and under load the column may snap past it: tap until it is the chosen one.
+ */
+export async function chooseInSheet(page: Page, text: string, column?: number): Promise<void> {
+  const columns = page.locator('ion-modal.pv-picker ion-picker-column');
+  const option = (column === undefined ? columns : columns.nth(column)).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).first();
+  const chosen = (): Promise<boolean> => option.evaluate((o) => o.classList.contains('option-active'));
+  await expect
+    .poll(
+      async () => {
+        if (!(await chosen())) await option.click();
+        await page.waitForTimeout(300);
+        return chosen();
+      },
+      { message: `${text} is chosen`, intervals: [0] },
+    )
+    .toBe(true);
+}
+
 /** Chooses one option in each column of the open picker sheet in turn and confirms it. */
 export async function pickInSheet(page: Page, ...texts: string[]): Promise<void> {
   const sheet = page.locator('ion-modal.pv-picker');
   await expect(sheet).toHaveCount(1);
-  for (const [column, text] of texts.entries()) {
-    const option = sheet.locator('ion-picker-column').nth(column).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).first();
-    await option.click();
-    await expect.poll(() => option.evaluate((o) => o.classList.contains('option-active')), { message: `${text} is chosen` }).toBe(true);
-  }
+  for (const [column, text] of texts.entries()) await chooseInSheet(page, text, column);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
 }

@@ -4,9 +4,9 @@
 // that then reads "已注册". A second visit shows the record and the stored examples.
 import { mkdir } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { findWindow, openSignedIn, shownWindow } from './app';
+import { findWindow, openSignedIn, pickInSheet as pick, shownWindow } from './app';
 import { expect, test } from './fixtures';
-import { choosePicture, drawPicture, openSettings, panelButton, panelStatus, pick, roleTab, shot as shotIn, toast } from './role-steps';
+import { choosePicture, drawPicture, openSettings, panelButton, panelStatus, roleTab, shot as shotIn, toast } from './role-steps';
 
 test.use({ hasTouch: true });
 

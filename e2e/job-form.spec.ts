@@ -7,7 +7,7 @@
 // on a lab page (e2e/lab/job-form.html) under a stand-in history, against this worker's sandbox.
 import { mkdir } from 'node:fs/promises';
 import type { JSHandle, Locator, Page, Route } from '@playwright/test';
-import { E2E_USER, screenshot, shownWindow, still, win } from './app';
+import { E2E_USER, pickInSheet as pick, screenshot, shownWindow, still, win } from './app';
 import { expect, test, type Lab, type SandboxClient } from './fixtures';
 import { signedInStore } from './shared.mjs';
 import type { JobFormLab } from './lab/job-form';
@@ -17,7 +17,6 @@ test.use({ hasTouch: true });
 const SHOTS = '/tmp/shots-jobform';
 const EDITOR = 'html/package_project_descibe';
 const HEARD = '，局部五层';
-const sheet = (page: Page): Locator => page.locator('ion-modal.pv-picker');
 
 /** The sandbox answers the lab page's requests as if it were its own origin. */
 async function allowFromLab(route: Route): Promise<void> {
@@ -58,17 +57,6 @@ async function start(page: Page, lab: Lab, sandbox: SandboxClient): Promise<JSHa
   return form;
 }
 
-/** Taps each option in turn (one per column) and confirms the picker sheet. */
-async function pick(page: Page, ...texts: string[]): Promise<void> {
-  await expect(sheet(page)).toHaveCount(1);
-  for (const text of texts) {
-    const option = sheet(page).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).first();
-    await option.tap();
-    await expect.poll(() => option.evaluate((o) => o.classList.contains('option-active')), { message: `${text} is chosen` }).toBe(true);
-  }
-  await sheet(page).getByRole('button', { name: '确定' }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
 
 /** The toast on screen says `text` (one on its way out keeps its text but is hidden). */
 const toast = (page: Page, text: string): Promise<void> => expect(page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text })).toBeAttached();

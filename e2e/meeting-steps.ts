@@ -1,5 +1,6 @@
 // Steps the meeting journeys share: a start or end picked through the date and time sheets.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { chooseInSheet } from './app';
 
 const sheet = (page: Page): Locator => page.locator('ion-modal.pv-picker');
 
@@ -7,15 +8,7 @@ const sheet = (page: Page): Locator => page.locator('ion-modal.pv-picker');
 export async function pickTime(page: Page, field: Locator, year: number): Promise<void> {
   await field.tap();
   await expect(sheet(page).locator('.pv-picker-title')).toHaveText('请选择日期');
-  await sheet(page).locator('ion-picker-column-option', { hasText: new RegExp(`^${year}年$`) }).first().tap();
-  await expect
-    .poll(() =>
-      sheet(page)
-        .locator('ion-picker-column-option', { hasText: new RegExp(`^${year}年$`) })
-        .first()
-        .evaluate((o) => o.classList.contains('option-active')),
-    )
-    .toBe(true);
+  await chooseInSheet(page, `${year}年`);
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect(sheet(page).locator('.pv-picker-title')).toHaveText('请选择时间');
   await sheet(page).getByRole('button', { name: '确定' }).click();

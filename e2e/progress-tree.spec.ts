@@ -6,7 +6,7 @@
 // No screen of the built app opens these screens yet, so the journey runs on the lab's app page
 // (e2e/lab/app.html), opening them by address as the progress main screen would.
 import type { JSHandle, Locator, Page } from '@playwright/test';
-import { findWindow, openLabApp, screenshot, shownWindow, still } from './app';
+import { chooseInSheet, findWindow, openLabApp, screenshot, shownWindow, still } from './app';
 import { expect, test, type Lab, type SandboxClient } from './fixtures';
 import type { AppLab } from './lab/app';
 import { signedInStore } from './shared.mjs';
@@ -43,11 +43,7 @@ async function confirmAlert(page: Page, text: string): Promise<void> {
 async function pickDate(page: Page, row: Locator, year?: number): Promise<void> {
   await row.click();
   await expect(sheet(page).locator('.pv-picker-title')).toHaveText('请选择日期');
-  if (year !== undefined) {
-    const option = sheet(page).locator('ion-picker-column-option', { hasText: new RegExp(`^${year}年$`) }).first();
-    await option.click();
-    await expect.poll(() => option.evaluate((o) => o.classList.contains('option-active'))).toBe(true);
-  }
+  if (year !== undefined) await chooseInSheet(page, `${year}年`);
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect(sheet(page)).toHaveCount(0);
 }

@@ -4,7 +4,7 @@
 // and deletes a package by swiping its row; the sandbox holds what was rated and deleted.
 import { mkdir } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { fingerSwipe, openSignedIn, shownWindow, still, win } from './app';
+import { fingerSwipe, openSignedIn, pickInSheet as pick, shownWindow, still, win } from './app';
 import { expect, test } from './fixtures';
 
 test.use({ hasTouch: true });
@@ -15,18 +15,9 @@ const HIRED = '2fRkXw7nPa3sDt5yBm8cQe4hJz6uKv9G';
 const HISTORY = 'package_history';
 const RATE = 'package_evaluate';
 
-const sheet = (page: Page): Locator => page.locator('ion-modal.pv-picker');
 const toast = (page: Page, text: string): Promise<void> => expect(page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text })).toBeAttached();
 const row = (history: Locator, name: string): Locator => history.locator('.ph-row').filter({ hasText: name });
 
-async function pick(page: Page, text: string): Promise<void> {
-  await expect(sheet(page)).toHaveCount(1);
-  const option = sheet(page).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).first();
-  await option.click();
-  await expect.poll(() => option.evaluate((o) => o.classList.contains('option-active')), { message: `${text} is chosen` }).toBe(true);
-  await sheet(page).getByRole('button', { name: '确定' }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
 
 test('an owner follows their packages by state, opens a draft, rates the hired designer and deletes a package', async ({ newPage, sandbox }) => {
   test.setTimeout(60_000);

@@ -3,9 +3,9 @@
 // time the settings' role panel then reads "已注册".
 import { mkdir } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { findWindow, openSignedIn, shownWindow, win } from './app';
+import { findWindow, openSignedIn, pickInSheet as pick, shownWindow, win } from './app';
 import { expect, test } from './fixtures';
-import { choosePicture, drawPicture, openSettings, panelButton, panelStatus, pick, roleTab, shot as shotIn, toast } from './role-steps';
+import { choosePicture, drawPicture, openSettings, panelButton, panelStatus, roleTab, shot as shotIn, toast } from './role-steps';
 
 test.use({ hasTouch: true });
 

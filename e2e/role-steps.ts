@@ -5,7 +5,6 @@ import { findWindow, shownWindow, still, win } from './app';
 import { expect } from './fixtures';
 
 export const setting = win('setting');
-const pickerSheet = (page: Page): Locator => page.locator('ion-modal.pv-picker');
 
 export const toast = (page: Page, text: string): Promise<void> => expect(page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text })).toBeAttached();
 
@@ -15,26 +14,6 @@ export async function shot(page: Page, folder: string, name: string): Promise<vo
   await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
-/** Taps each option in turn (one per column) and confirms the picker sheet. */
-export async function pick(page: Page, ...texts: string[]): Promise<void> {
-  await expect(pickerSheet(page)).toHaveCount(1);
-  for (const text of texts) {
-    const option = pickerSheet(page).locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) }).first();
-    // A far option is scrolled into sight first, and the column may snap past it: tap until it is chosen.
-    await expect
-      .poll(
-        async () => {
-          if (!(await option.evaluate((o) => o.classList.contains('option-active')))) await option.tap();
-          await page.waitForTimeout(300);
-          return option.evaluate((o) => o.classList.contains('option-active'));
-        },
-        { message: `${text} is chosen`, intervals: [0] },
-      )
-      .toBe(true);
-  }
-  await pickerSheet(page).getByRole('button', { name: '确定' }).click();
-  await expect(pickerSheet(page)).toHaveCount(0);
-}
 
 /** A small PNG drawn in the page. */
 export async function drawPicture(page: Page, colour: string, label: string): Promise<Buffer> {
