@@ -41,20 +41,21 @@ function framesDuring({ action, ms, window: id }) {
   });
 }
 
-/** The carousel's own move: frames from the moment its track starts moving until it stops. */
+/** The carousel's own move: frames from the moment its slides start moving until it stops. */
 function carouselMove() {
   return new Promise((resolve) => {
     // The home tab is a child window: it lives inside the launch window's shadow root.
     const launch = document.querySelector('div.app-window[data-window-id="index"]').shadowRoot;
     const home = launch.querySelector('div.app-window[data-window-id="html/home3"]').shadowRoot;
-    const track = home.querySelector('.swiper-wrapper');
+    const slides = [...home.querySelectorAll('#carousel .slider-slide')];
     const gaps = [];
     let last = 0;
     let moving = false;
     let still = 0;
-    let prev = getComputedStyle(track).transform;
+    const where = () => slides.map((s) => getComputedStyle(s).transform).join();
+    let prev = where();
     const tick = (t) => {
-      const now = getComputedStyle(track).transform;
+      const now = where();
       if (now !== prev) {
         if (moving) gaps.push(t - last);
         moving = true;
@@ -70,7 +71,7 @@ function carouselMove() {
 
 export async function bench({ newPage, throttle, runs }) {
   const page = await newPage({ store: SIGNED_IN_STORE });
-  await page.waitForSelector('div.app-window[data-window-id="html/home3"] .swiper-wrapper', { state: 'attached' });
+  await page.waitForSelector('div.app-window[data-window-id="html/home3"] .slider-slide', { state: 'attached' });
   await page.waitForTimeout(1000);
   await throttle(page);
   const period = await page.evaluate(framePeriod);

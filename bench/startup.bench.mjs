@@ -159,7 +159,7 @@ async function firstScreenScripts({ sandbox, newPage, throttle }) {
     if (r.request().resourceType() === 'script') responses.push(r);
   });
   await page.goto(sandbox.url, { waitUntil: 'networkidle' });
-  await page.waitForSelector('div.app-window[data-window-id="html/home3"] .swiper', { timeout: 60_000 });
+  await page.waitForSelector('div.app-window[data-window-id="html/home3"] .slider', { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   const sizes = await scriptSizes(responses.slice());
   await page.context().close();

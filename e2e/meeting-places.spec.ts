@@ -127,13 +127,13 @@ test.describe('the meeting background', () => {
     const preview = list.locator('#preview');
     await expect(preview).toBeVisible();
     await expect(list.locator('.bl-pick.framed')).toHaveCount(0);
-    await expect(list.locator('.swiper-slide-active img')).toHaveAttribute('alt', '沙滩');
+    await expect(list.locator('.slider-slide-active img')).toHaveAttribute('alt', '沙滩');
     await still(page);
     await screenshot(page, 'meeting-bg-preview');
     await fingerSwipe(page, [320, 300], [40, 300]);
-    await expect(list.locator('.swiper-slide-active img')).toHaveAttribute('alt', '隔壁');
+    await expect(list.locator('.slider-slide-active img')).toHaveAttribute('alt', '隔壁');
     await still(page);
-    await list.locator('.swiper-slide-active .bl-set').click();
+    await list.locator('.slider-slide-active .bl-set').click();
     await toast(page, '设置成功');
     await expect(preview).toHaveCount(0);
     await expect(list.locator('.bl-pick.framed .bl-name')).toHaveText('隔壁');

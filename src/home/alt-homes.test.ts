@@ -3,7 +3,7 @@ import type { AppWindow } from '../platform/windows';
 import { swipeAction } from './alt-homes';
 
 beforeAll(async () => {
-  await Promise.all([import('./alt-homes'), import('../frame/slider')]);
+  await import('./alt-homes');
 });
 
 const FAILED = '服务器访问失败!';
@@ -163,7 +163,7 @@ describe('header and side-menu swipe', () => {
       target.dispatchEvent(event('touchend', [], [touch(to)]));
     };
     swipe(kit.$('html/home', '#recent') as HTMLElement, 20, 120);
-    swipe(kit.$('html/home', '#banner .swiper-slide') as HTMLElement, 20, 200);
+    swipe(kit.$('html/home', '#banner .slider-slide') as HTMLElement, 20, 200);
     expect(touchMain).toHaveBeenCalledTimes(1);
     kit.store.setItem('isMenuShow', '1');
     swipe(kit.$('html/home', '#recent') as HTMLElement, 200, 170);

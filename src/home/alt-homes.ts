@@ -14,13 +14,12 @@ import { census, CENSUS_CODE_13 } from '../frame/census';
 import { LATELY_BROWSE_KEY, openWindowThings } from '../frame/helpers';
 import { NO_DATA_TEXT, newsPicture, newsRows, openArticle, type NewsItem } from './news-rules';
 import { startSlider } from './home';
+import { sliderCss } from '../frame/slider';
 import homeCss from './home.css?inline';
 import altCss from './alt-homes.css?inline';
-import swiperCss from 'swiper/css?inline';
-import paginationCss from 'swiper/css/pagination?inline';
 
 // The tiles and section heads are the home tab's own.
-const styles = [swiperCss, paginationCss, homeCss, altCss];
+const styles = [sliderCss, homeCss, altCss];
 
 export const BANNER_MS = 5000;
 const HEADER_PX = 44;
@@ -364,11 +363,11 @@ function page(make: () => Screen): PageModule {
             ${bar()}
             <main class="content ah-body" id="page">
               <section class="ah-banner" id="banner">
-                <div class="swiper">
-                  <div class="swiper-wrapper">
-                    ${screen.banners.map((src) => html`<div class="swiper-slide"><img class="ah-banner-pic" src=${src} alt="" /></div>`)}
+                <div class="slider">
+                  <div class="slider-track">
+                    ${screen.banners.map((src) => html`<div class="slider-slide"><img class="ah-banner-pic" src=${src} alt="" /></div>`)}
                   </div>
-                  <div class="swiper-pagination"></div>
+                  <div class="slider-dots"></div>
                 </div>
               </section>
               ${screen.body(ctx)}
@@ -411,7 +410,7 @@ function page(make: () => Screen): PageModule {
         win.listen(body, 'touchstart', (e: Event) => {
           // The banner's own slides take sideways swipes.
           const from = e.target instanceof Element ? e.target : null;
-          startX = from?.closest('.swiper') ? null : ((e as TouchEvent).touches[0]?.clientX ?? null);
+          startX = from?.closest('[data-own-swipe]') ? null : ((e as TouchEvent).touches[0]?.clientX ?? null);
         });
         win.listen(body, 'touchend', (e: Event) => {
           const endX = (e as TouchEvent).changedTouches[0]?.clientX;

@@ -2,7 +2,7 @@ import { createKit, type Kit } from '../../test/kit';
 import type { AppWindow } from '../platform/windows';
 
 beforeAll(async () => {
-  await Promise.all([import('./guide'), import('../frame/slider')]);
+  await import('./guide');
 });
 
 const GUIDE = 'html/guide';
@@ -19,9 +19,16 @@ async function openGuide(os: 'ios' | 'android' = 'android'): Promise<Guide> {
   const login = vi.fn();
   launch.expose({ login });
   await kit.open(GUIDE, { id: 'guide', opener: launch });
+  /** Swipes slide by slide to slide `i`. */
   const slideTo = async (i: number): Promise<void> => {
-    const el = kit.$('guide', '#guide') as HTMLElement & { swiper: { slideTo: (n: number, ms: number) => void } };
-    el.swiper.slideTo(i, 0);
+    const el = kit.$('guide', '#guide') as HTMLElement;
+    const shown = (): number => kit.$$('guide', '.guide-slide').findIndex((s) => s.classList.contains('slider-slide-active'));
+    for (let n = 0; shown() !== i && n < 5; n++) {
+      const x1 = shown() < i ? 100 : 300;
+      for (const [type, x] of [['pointerdown', 200], ['pointermove', x1], ['pointerup', x1]] as const) {
+        el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'touch', pointerId: 1, clientX: x, clientY: 300 }));
+      }
+    }
     await kit.settle();
   };
   return { kit, login, slideTo };

@@ -6,10 +6,9 @@ import type { AppWindow } from '../platform/windows';
 import { log } from '../platform/log';
 import { setGuideFlags } from '../frame/session';
 import guideCss from './guide.css?inline';
-import swiperCss from 'swiper/css?inline';
-import paginationCss from 'swiper/css/pagination?inline';
+import { sliderCss, startSlider } from '../frame/slider';
 
-export const styles = [swiperCss, paginationCss, guideCss];
+export const styles = [sliderCss, guideCss];
 
 export const SLIDES = 3;
 export const WORDS_IN_MS = 500;
@@ -37,18 +36,18 @@ export function mount(win: AppWindow): void {
   };
 
   render(
-    html`<div class="guide swiper" id="guide">
-      <div class="swiper-wrapper">
+    html`<div class="guide slider" id="guide">
+      <div class="slider-track">
         ${Array.from(
           { length: SLIDES },
           (_, i) =>
-            html`<div class="swiper-slide guide-slide" style=${`background-image: url(${picture(i + 1, '')})`}>
+            html`<div class="slider-slide guide-slide" style=${`background-image: url(${picture(i + 1, '')})`}>
               <img class="guide-word guide-word-1" src=${picture(i + 1, '_wb')} alt="" />
               <img class="guide-word guide-word-2" src=${picture(i + 1, '_ws')} alt="" />
             </div>`,
         )}
       </div>
-      <div class="swiper-pagination guide-dots" id="guide-dots"></div>
+      <div class="slider-dots guide-dots" id="guide-dots"></div>
       <button type="button" class="guide-join" id="guide-join" hidden @click=${join}>立即加入</button>
     </div>`,
     win.body,
@@ -92,22 +91,5 @@ export function mount(win: AppWindow): void {
 
   win.onDispose(() => runs?.abort());
   showSlide(0);
-  void startGuideSlider(win, root, showSlide);
-}
-
-async function startGuideSlider(win: AppWindow, el: HTMLElement | null, onSlide: (index: number) => void): Promise<void> {
-  if (!el) return;
-  try {
-    const { Swiper, Pagination } = await import('../frame/slider');
-    if (win.closed || !el.isConnected) return;
-    const pagination = el.querySelector<HTMLElement>('.swiper-pagination');
-    const swiper = new Swiper(el, {
-      modules: [Pagination],
-      pagination: pagination ? { el: pagination } : false,
-      on: { slideChange: (s) => onSlide(s.activeIndex) },
-    });
-    win.onDispose(() => swiper.destroy(true, false));
-  } catch (e) {
-    log.error('the guide slider could not start', e);
-  }
+  if (root) startSlider(win, root, { onChange: showSlide });
 }

@@ -3,7 +3,7 @@ import { carouselHeight } from './home';
 
 // Modules the screen loads on demand are loaded beforehand, so that they arrive on the fake clock.
 beforeAll(async () => {
-  await Promise.all([import('../launch/placeholder'), import('../frame/slider')]);
+  await import('../launch/placeholder');
 });
 
 const HOME = 'html/home3';
@@ -120,16 +120,13 @@ describe('carousel', () => {
 
   it('opens the article of a tapped picture', async () => {
     const kit = await openHome();
-    await tapOpen(kit, '#carousel .swiper-slide:nth-child(2)');
+    await tapOpen(kit, '#carousel .slider-slide:nth-child(2)');
     expect(kit.win('bigEvent_news').address).toBe('html/bigEvent_news?id=A2');
   });
 
   it('loops and advances its pictures every 5000 ms, the designer pages every 3000 ms', async () => {
     const kit = await openHome({ carousel: serverText({ item: [1, 2, 3].map((i) => ({ id: `A${i}`, pic_url: `/p${i}.jpg` })) }) });
-    type Slider = HTMLElement & { swiper?: { realIndex: number; params: { loop: boolean } } };
-    const slider = (sel: string) => (kit.$(HOME, `${sel} .swiper`) as Slider | null)?.swiper;
-    const at = () => [slider('#carousel')?.realIndex, slider('#designers')?.realIndex];
-    expect([slider('#carousel')?.params.loop, slider('#designers')?.params.loop]).toEqual([true, true]);
+    const at = () => ['#carousel', '#designers'].map((box) => kit.$$(HOME, `${box} .slider-slide`).findIndex((s) => s.classList.contains('slider-slide-active')));
     await kit.advance(2999);
     expect(at()).toEqual([0, 0]);
     await kit.advance(1);
@@ -138,21 +135,23 @@ describe('carousel', () => {
     expect(at()).toEqual([0, 1]);
     await kit.advance(1);
     expect(at()).toEqual([1, 1]);
+    // Both go round: three pictures by 15000 ms, two pages by five steps.
+    await kit.advance(10000);
+    expect(at()).toEqual([0, 1]);
   });
 
   it('holds its pictures while another window covers it and moves on once that window has closed', async () => {
     const kit = await openHome({ carousel: serverText({ item: [1, 2, 3].map((i) => ({ id: `A${i}`, pic_url: `/p${i}.jpg` })) }) });
-    type Slider = HTMLElement & { swiper?: { realIndex: number; autoplay: { running: boolean } } };
-    const carousel = () => (kit.$(HOME, '#carousel .swiper') as Slider | null)?.swiper;
+    const shown = () => kit.$$(HOME, '#carousel .slider-slide').findIndex((s) => s.classList.contains('slider-slide-active'));
     const cover = await kit.host({ id: 'cover' });
-    expect(carousel()?.autoplay.running).toBe(false);
     await kit.advance(12000);
-    expect(carousel()?.realIndex).toBe(0);
+    expect(shown()).toBe(0);
     await cover.close('none');
     await kit.settle();
-    expect(carousel()?.autoplay.running).toBe(true);
-    await kit.advance(5000);
-    expect(carousel()?.realIndex).toBe(1);
+    await kit.advance(4999);
+    expect(shown()).toBe(0);
+    await kit.advance(1);
+    expect(shown()).toBe(1);
   });
 
   it.each([
@@ -224,7 +223,7 @@ describe('failures', () => {
   ])('a failed request for %s shows the toast once and leaves only its area empty', async (_name, service, reply) => {
     const kit = await openHome(service === 'home_carousel' ? { carousel: reply } : { designers: reply });
     expect(kit.dialogs.toasts).toEqual([FAILED]);
-    const carousel = kit.$$(HOME, '#carousel .swiper-slide').length;
+    const carousel = kit.$$(HOME, '#carousel .slider-slide').length;
     const designers = kit.$$(HOME, '#designers .designer-card').length;
     expect(service === 'home_carousel' ? [carousel, designers] : [designers, carousel]).toEqual([0, expect.any(Number)]);
     expect(Math.max(carousel, designers)).toBeGreaterThan(0);

@@ -10,11 +10,10 @@ import { fieldText as text, isRecord, sendService, serviceRequest, SERVER_FAILUR
 import { prefixPicUrl, n3ToN4 } from '../frame/pictures';
 import { itemRows } from '../frame/paging';
 import { cacheFile, DEFAULT_AVATAR, isOnServer, openWindowThings } from '../frame/helpers';
+import { sliderCss, startSlider as slider, type Slider } from '../frame/slider';
 import homeCss from './home.css?inline';
-import swiperCss from 'swiper/css?inline';
-import paginationCss from 'swiper/css/pagination?inline';
 
-export const styles = [swiperCss, paginationCss, homeCss];
+export const styles = [sliderCss, homeCss];
 
 /** A carousel item of `home_carousel`. */
 export interface CarouselItem {
@@ -155,12 +154,12 @@ export function mount(win: AppWindow): void {
     const box = area('carousel');
     if (!box) return;
     const slides = items.map(
-      (item) => html`<div class="swiper-slide" @click=${() => open('html/bigEvent_news', WINDOW.bigEventNews, { id: item.id })}>
+      (item) => html`<div class="slider-slide" @click=${() => open('html/bigEvent_news', WINDOW.bigEventNews, { id: item.id })}>
         <img class="carousel-pic" src=${cacheFile(win, item.pic_url)} alt="" />
       </div>`,
     );
-    render(html`<div class="swiper"><div class="swiper-wrapper">${slides}</div><div class="swiper-pagination"></div></div>`, box);
-    void startSlider(win, box, CAROUSEL_MS, items.length > 1, true);
+    render(html`<div class="slider"><div class="slider-track">${slides}</div><div class="slider-dots"></div></div>`, box);
+    startSlider(win, box, CAROUSEL_MS, items.length > 1, true);
   };
 
   const showDesigners = (cards: ContractorCard[]): void => {
@@ -175,10 +174,10 @@ export function mount(win: AppWindow): void {
     };
     const pages = [cards.slice(0, 3), cards.slice(3)];
     render(
-      html`<div class="swiper"><div class="swiper-wrapper">${pages.map((p) => html`<div class="swiper-slide designer-page">${p.map(card)}</div>`)}</div></div>`,
+      html`<div class="slider"><div class="slider-track">${pages.map((p) => html`<div class="slider-slide designer-page">${p.map(card)}</div>`)}</div></div>`,
       box,
     );
-    void startSlider(win, box, DESIGNERS_MS, true, false);
+    startSlider(win, box, DESIGNERS_MS, true, false);
   };
 
   const loadCarousel = async (): Promise<void> => {
@@ -213,40 +212,27 @@ export function mount(win: AppWindow): void {
 }
 
 /**
- * Holds a slider's autoplay while another window covers the one it lives in: its timer runs script
- * in every frame, which would take frames from that window's slides and first drawing.
+ * Holds a slider's timer while another window covers the one it lives in: its steps run script
+ * and paint, which would take frames from that window's slides and first drawing.
  */
-function pauseWhileCovered(win: AppWindow, autoplay: { running: boolean; start(): boolean; stop(): boolean }): void {
+function pauseWhileCovered(win: AppWindow, slides: Slider): void {
   const windows = win.app.windows;
   let top = win;
   while (top.parent) top = top.parent;
   const check = (): void => {
     if (win.closed) return;
     const covered = windows.current() !== top;
-    if (covered && autoplay.running) autoplay.stop();
-    else if (!covered && !autoplay.running) autoplay.start();
+    if (covered && slides.playing) slides.pause();
+    else if (!covered && !slides.playing) slides.play();
   };
   win.onDispose(windows.onStackChange(check));
   check();
 }
 
-/** Turns the rendered slides in `box` into a looping, self-advancing slider. */
-export async function startSlider(win: AppWindow, box: HTMLElement, delay: number, loop: boolean, dots: boolean): Promise<void> {
-  const el = box.querySelector<HTMLElement>('.swiper');
+/** Turns the rendered slides in `box` into a slider, looping and stepping every `delay` ms when `loop`. */
+export function startSlider(win: AppWindow, box: HTMLElement, delay: number, loop: boolean, dots: boolean): void {
+  const el = box.querySelector<HTMLElement>('.slider');
   if (!el) return;
-  try {
-    const { Swiper, Autoplay, Pagination } = await import('../frame/slider');
-    if (win.closed || !el.isConnected) return;
-    const pagination = dots ? el.querySelector<HTMLElement>('.swiper-pagination') : null;
-    const swiper = new Swiper(el, {
-      modules: [Autoplay, Pagination],
-      loop,
-      autoplay: loop ? { delay, disableOnInteraction: false } : false,
-      pagination: pagination ? { el: pagination, clickable: true } : false,
-    });
-    win.onDispose(() => swiper.destroy(true, false));
-    if (loop) pauseWhileCovered(win, swiper.autoplay);
-  } catch (e) {
-    log.error('the slider could not start', e);
-  }
+  const slides = slider(win, el, { loop, autoplayMs: loop ? delay : undefined, tapDots: dots });
+  if (loop) pauseWhileCovered(win, slides);
 }

@@ -266,7 +266,7 @@ describe('side menu', () => {
     let target: HTMLElement | undefined;
     if (onSlider) {
       target = document.createElement('div');
-      target.className = 'swiper';
+      target.setAttribute('data-own-swipe', '');
       kit.win(TABS[0]).body.append(target);
     }
     mouse(kit, [...from], [...to], target);

@@ -246,7 +246,7 @@ function watchSwipes(win: AppWindow, onRight: () => void, onLeft: () => void): v
   /** The way a finger went, decided once it has moved a little; a sideways one is the menu's. */
   let axis: 'x' | 'y' | null = null;
   const ownSwipe = (e: Event): boolean =>
-    e.composedPath().some((n) => n instanceof HTMLElement && (n.classList.contains('swiper') || n.hasAttribute('data-own-swipe')));
+    e.composedPath().some((n) => n instanceof HTMLElement && n.hasAttribute('data-own-swipe'));
   const begin = (e: Event, x: number, y: number): void => {
     start = ownSwipe(e) ? null : { x, y };
     axis = null;

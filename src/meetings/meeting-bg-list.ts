@@ -3,24 +3,19 @@
 
 import { html, nothing, render } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
-import { log } from '../platform/log';
 import { openerUp } from '../frame/opener';
 import { codeIs, failureToast, fieldText, sendService, serviceRequest } from '../frame/server';
 import { readUserRecord } from '../frame/session';
 import { header } from '../frame/ui';
 import { picturePath, RECOMMENDED, SET_FAILED_TEXT, SET_OK_TEXT, framedAtStart, storeBackground, storedBackground } from './backgrounds';
-import swiperCss from 'swiper/css?inline';
+import { sliderCss, Slider } from '../frame/slider';
 import bgCss from './meeting-bg.css?inline';
 
-export const styles = [swiperCss, bgCss];
+export const styles = [sliderCss, bgCss];
 
 export const CONNECT_FAILURE_TEXT = '服务器连接失败';
 const CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
-interface Slider {
-  activeIndex: number;
-  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
-}
 
 export function mount(win: AppWindow): void {
   const { dialogs } = win.app.platform;
@@ -50,10 +45,10 @@ export function mount(win: AppWindow): void {
         ${preview === null
           ? nothing
           : html`<div class="bl-preview" id="preview" role="dialog" aria-label="背景预览" @click=${closePreview}>
-              <div class="swiper bl-swiper">
-                <div class="swiper-wrapper">
+              <div class="slider bl-slider">
+                <div class="slider-track">
                   ${sources.map(
-                    (src, i) => html`<div class="swiper-slide bl-slide" data-index=${i}>
+                    (src, i) => html`<div class="slider-slide bl-slide" data-index=${i}>
                       <img src=${src} alt=${RECOMMENDED[i].name} />
                       <button type="button" class="btn btn-primary bl-set" @click=${(e: Event) => {
                         e.stopPropagation();
@@ -74,24 +69,13 @@ export function mount(win: AppWindow): void {
     draw();
     // While the preview shows, the back key closes it instead of the screen.
     win.onBack = closePreview;
-    void startSlider(index);
-  }
-
-  async function startSlider(index: number): Promise<void> {
-    const el = win.body.querySelector<HTMLElement>('.bl-swiper');
-    if (!el) return;
-    try {
-      const { Swiper } = await import('../frame/slider');
-      if (win.closed || !el.isConnected) return;
-      slider = new Swiper(el, { initialSlide: index }) as Slider;
-    } catch (e) {
-      log.error('the preview slider could not start', e);
-    }
+    const el = win.body.querySelector<HTMLElement>('.bl-slider');
+    if (el) slider = new Slider(win, el, { start: index });
   }
 
   function closePreview(): void {
     if (preview === null) return;
-    slider?.destroy(true, false);
+    slider?.destroy();
     slider = null;
     preview = null;
     win.onBack = null;
@@ -122,6 +106,6 @@ export function mount(win: AppWindow): void {
     dialogs.toast(SET_OK_TEXT);
   }
 
-  win.onDispose(() => slider?.destroy(true, false));
+  win.onDispose(() => slider?.destroy());
   draw();
 }
