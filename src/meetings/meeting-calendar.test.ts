@@ -130,6 +130,16 @@ describe('month view', () => {
     expect(asked(kit)).toBe(5);
   });
 
+  it('draws an answer again after a failure emptied the calendar, though it is the one drawn before', async () => {
+    const kit = await openCalendar((n) => (n === 1 ? TRANSPORT_FAILURE : ANSWER));
+    expect(cellTexts(kit, '2030-05-20')).toEqual(['10:00 - 11:00 参与会议']);
+    await kit.tap(CAL, '#next');
+    expect(kit.$$(CAL, '.ag-ev')).toHaveLength(0);
+    await kit.tap(CAL, '#prev');
+    expect(asked(kit)).toBe(3);
+    expect(cellTexts(kit, '2030-05-20')).toEqual(['10:00 - 11:00 参与会议']);
+  });
+
   it('shows only the newest answer when an older one comes late', async () => {
     let releaseFirst: (r: Reply) => void = () => undefined;
     const first = new Promise<Reply>((r) => (releaseFirst = r));

@@ -105,12 +105,15 @@ export function eventsByDay(events: readonly AgendaEvent[]): Map<string, AgendaE
   const byDay = new Map<string, AgendaEvent[]>();
   for (const e of events) {
     // A meeting that ends at midnight sharp does not reach into the next day.
-    const last = startOfDay(new Date(Math.max(e.start.getTime(), e.end.getTime() - 1)));
-    for (let day = startOfDay(e.start); day <= last; day = addDays(day, 1)) {
+    const last = Math.max(e.start.getTime(), e.end.getTime() - 1);
+    // Most meetings lie within their day: the start alone gives the key.
+    for (let day = e.start; ; ) {
       const key = dayKey(day);
       const list = byDay.get(key);
       if (list) list.push(e);
       else byDay.set(key, [e]);
+      day = addDays(day, 1);
+      if (day.getTime() > last) break;
     }
   }
   return byDay;
@@ -191,11 +194,6 @@ export function placeDay(day: Date, events: readonly AgendaEvent[]): Placed[] {
   return pieces;
 }
 
-const badge = (e: AgendaEvent): TemplateResult => {
-  const look = EVENT_LOOK[e.kind];
-  return html`<span class="ag-badge" style="background:${look.colour}">${look.badge}</span>`;
-};
-
 export function mount(win: AppWindow): void {
   const user = signedInUser(win.app.platform.store);
   const waiting = waitingIndicator(win);
@@ -205,6 +203,8 @@ export function mount(win: AppWindow): void {
   let anchor = startOfDay(new Date());
   /** What the last answer gave, filed by day; empty before the first and after a failure. */
   let byDay = new Map<string, AgendaEvent[]>();
+  /** The text of the answer `byDay` was read from: the same answer again changes nothing drawn. */
+  let byDayText: string | null = null;
   /** Raised by each fetch: only the newest answer is drawn. */
   let generation = 0;
   /** The time grid is scrolled to the morning once per view it opens. */
@@ -221,10 +221,14 @@ export function mount(win: AppWindow): void {
     }
     if (failureToast(win, out)) {
       byDay = new Map();
+      byDayText = null;
       if (handle) waiting.end(handle);
     } else {
-      byDay = eventsByDay(agendaEvents(out.reply));
       if (handle) waiting.end(handle, true);
+      // Every change of view asks again, and the answer is mostly the one already drawn.
+      if (out.text === byDayText) return;
+      byDay = eventsByDay(agendaEvents(out.reply));
+      byDayText = out.text;
     }
     draw();
   }
@@ -266,28 +270,35 @@ export function mount(win: AppWindow): void {
 
   // --- week and day views ----------------------------------------------------------
 
-  // Three lines in one text flow: a week holds many meetings, and each box drawn costs.
-  const weekBlock = (e: AgendaEvent): TemplateResult => html`R：${badge(e)}<br />${hhmm(e.start)}<br />${hhmm(e.end)}`;
+  /** Where a meeting's piece stands in its column. */
+  const blockPlace = (p: Placed, hour: number): string =>
+    `top:${(p.from / 60) * hour}px;height:${((p.to - p.from) / 60) * hour - 2}px;left:${(p.lane / p.lanes) * 100}%;width:${100 / p.lanes}%`;
 
-  const dayBlock = (e: AgendaEvent): TemplateResult => html`<span class="ag-line">${hhmm(e.start)} - ${hhmm(e.end)} ${badge(e)}</span>
-    <span class="ag-line">会议名称: ${e.name}</span>
-    <span class="ag-line">主持人: ${e.host}</span>
-    <span class="ag-line">地点: ${e.addres}</span>`;
+  // Each view's block is one template with its badge inside: a week holds many meetings, and each
+  // template drawn and each box laid out costs. The week's three lines are one text flow.
+  const weekBlock = (p: Placed, hour: number): TemplateResult => {
+    const { e } = p;
+    const look = EVENT_LOOK[e.kind];
+    return html`<button type="button" class="ag-block" data-id=${e.id} data-kind=${e.kind} style=${blockPlace(p, hour)} @click=${() => tapEvent(e)}>R：<span
+        class="ag-badge"
+        style="background:${look.colour}"
+        >${look.badge}</span
+      ><br />${hhmm(e.start)}<br />${hhmm(e.end)}</button>`;
+  };
 
-  const column = (day: Date, hour: number, block: (e: AgendaEvent) => TemplateResult): TemplateResult => html`<div class="ag-col" data-day=${dayKey(day)}>
-    ${placeDay(day, eventsOf(day)).map(
-      (p) => html`<button
-        type="button"
-        class="ag-block"
-        data-id=${p.e.id}
-        data-kind=${p.e.kind}
-        style="top:${(p.from / 60) * hour}px;height:${((p.to - p.from) / 60) * hour - 2}px;left:${(p.lane / p.lanes) * 100}%;width:${100 / p.lanes}%"
-        @click=${() => tapEvent(p.e)}
-      >
-        ${block(p.e)}
-      </button>`,
-    )}
-  </div>`;
+  const dayBlock = (p: Placed, hour: number): TemplateResult => {
+    const { e } = p;
+    const look = EVENT_LOOK[e.kind];
+    return html`<button type="button" class="ag-block" data-id=${e.id} data-kind=${e.kind} style=${blockPlace(p, hour)} @click=${() => tapEvent(e)}>
+      <span class="ag-line">${hhmm(e.start)} - ${hhmm(e.end)} <span class="ag-badge" style="background:${look.colour}">${look.badge}</span></span>
+      <span class="ag-line">会议名称: ${e.name}</span>
+      <span class="ag-line">主持人: ${e.host}</span>
+      <span class="ag-line">地点: ${e.addres}</span>
+    </button>`;
+  };
+
+  const column = (day: Date, hour: number, block: (p: Placed, hour: number) => TemplateResult): TemplateResult =>
+    html`<div class="ag-col" data-day=${dayKey(day)}>${placeDay(day, eventsOf(day)).map((p) => block(p, hour))}</div>`;
 
   const timeView = (v: 'week' | 'day'): TemplateResult => {
     const hour = HOUR_PX[v];

@@ -1,6 +1,6 @@
 import { createKit, signedInStore, TRANSPORT_FAILURE, type Kit, type Reply, type SentRequest } from '../../test/kit';
 import type { AppWindow } from '../platform/windows';
-import { CHUNK_ROWS, cutBrief, dayGroups, FIRST_ROWS, rowKind } from './meeting-lists';
+import { CHUNK_ROWS, cutBrief, dayGroups, FIRST_ROWS, FIRST_SLICE_MS, rowKind } from './meeting-lists';
 
 // The pages the rows open are loaded beforehand, so that they arrive on the fake clock.
 beforeAll(async () => {
@@ -561,7 +561,7 @@ describe('long pages, drawn in slices', () => {
   }
   /** Runs the next timer only: the next slice, when one is waiting. */
   const nextSlice = (): Promise<unknown> => vi.advanceTimersToNextTimerAsync();
-  /** Lets the slices run (they come a few milliseconds apart, well within the 1000 ms before a load). */
+  /** Lets the slices run (the first a few frames after the page, well within the 1000 ms before a load). */
   const drawRest = (o: Opened): Promise<void> => o.kit.advance(100);
   const drawn = (o: Opened): string[] => texts(o, '#list .ml-name');
 
@@ -579,6 +579,14 @@ describe('long pages, drawn in slices', () => {
     expect(o.kit.$$(o.id, '.ml-day').map((d) => d.querySelectorAll('.ml-row').length)).toEqual(Array(DAYS).fill(PER_DAY));
     // Done: no timer left to draw more.
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reads nothing past the first screenful until that screenful has had time to be painted', async () => {
+    const o = await openHeld(CREATED, { pages: [longPage(1, 1, DAYS, PER_DAY)] });
+    await o.kit.advance(FIRST_SLICE_MS - 1);
+    expect(drawn(o)).toHaveLength(FIRST_ROWS);
+    await o.kit.advance(1);
+    expect(drawn(o)).toEqual(ALL.slice(0, FIRST_ROWS + CHUNK_ROWS));
   });
 
   it('a tap on a day header while the rest is drawing closes that group; the slices fill it and go on', async () => {

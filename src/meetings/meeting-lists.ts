@@ -35,6 +35,11 @@ const MASK_LINGER_MS = 500;
 export const FIRST_ROWS = 16;
 /** Rows each later slice adds; between slices the phone paints and answers taps. */
 export const CHUNK_ROWS = 100;
+/**
+ * The first slice after a page waits this long (ms), a few frames, so that the screenful drawn at
+ * once is painted before the rest is read: a slice run ahead of that frame would hold it back.
+ */
+export const FIRST_SLICE_MS = 50;
 
 export const LOADING_TEXT = '加载中...';
 export const SEARCHING_TEXT = '努力检索中...';
@@ -298,7 +303,7 @@ function mountList(win: AppWindow, kind: ListKind): void {
       if (caughtUp) shownRows = before + FIRST_ROWS;
     }
     readUpTo(shownRows);
-    scheduleSlice();
+    scheduleSlice(FIRST_SLICE_MS);
   }
 
   const rowCount = (): number => groups.reduce((n, g) => n + g.rows.length, 0);
@@ -323,7 +328,7 @@ function mountList(win: AppWindow, kind: ListKind): void {
     groups = [...groups, ...more];
   }
 
-  function scheduleSlice(): void {
+  function scheduleSlice(delay = 0): void {
     if (sliceTimer !== null || (shownRows >= rowCount() && unread.length === 0)) return;
     sliceTimer = win.setTimeout(() => {
       sliceTimer = null;
@@ -331,7 +336,7 @@ function mountList(win: AppWindow, kind: ListKind): void {
       readUpTo(shownRows);
       draw();
       scheduleSlice();
-    }, 0);
+    }, delay);
   }
 
   function stopSlices(): void {

@@ -94,6 +94,26 @@ describe('chat page: the history', () => {
     expect(all.slice(0, 2)).toEqual(['[12/30 09:00]', '< 第1条']);
   });
 
+  it('goes back page by page through a long history, every entry once and in order, with a sent message at the end', async () => {
+    const total = PAGE_SIZE * 3 + 5;
+    const history = Array.from({ length: total }, (_, i) => incoming({ msg: `第${i + 1}条 "引号", [括号]}`, time: '2026-12-30 09:00:00' }));
+    const { kit } = await openChat({ store: { [`msgObj_${PEER}`]: JSON.stringify(history), [`msgtime_${PEER}`]: '2026-12-31 09:59:50' } });
+    const expected = history.map((m) => `< ${m.msg}`);
+    const scrollUp = async (): Promise<void> => {
+      kit.find(PAGE, '#chat-scroll').dispatchEvent(new Event('scroll'));
+      await kit.settle();
+    };
+    expect(shown(kit)).toEqual(expected.slice(-PAGE_SIZE));
+    await scrollUp();
+    expect(shown(kit)).toEqual(expected.slice(-2 * PAGE_SIZE));
+    await typeAndSend(kit, '新消息');
+    await scrollUp();
+    await scrollUp();
+    await scrollUp();
+    expect(shown(kit)).toEqual([...expected, '> 新消息']);
+    expect(stored(kit)).toEqual([...expected, '> 新消息']);
+  });
+
   it('opens an unreadable history as empty, and the first message starts it afresh', async () => {
     const { kit } = await openChat({ store: { [`msgObj_${PEER}`]: '<html>oops' } });
     expect(shown(kit)).toEqual([]);

@@ -12,7 +12,7 @@ import { codeIs, failureToast, fieldText, getServerTime, SERVER_FAILURE_TEXT, SE
 import { serializeJson } from '../frame/form';
 import { readUserRecord } from '../frame/session';
 import { downloadMessage, Format, isOnServer, openWindowThings, startPlayMp3, stringToDate } from '../frame/helpers';
-import { avatarAddress, DATE_TIME, DEFAULT_AVATAR, keepShown, needsSeparator, readHandOff, readHistory, replaceEntry, separatorFor, type ConversationType, type HistoryEntry } from './chat-store';
+import { avatarAddress, DATE_TIME, DEFAULT_AVATAR, keepShown, needsSeparator, readHandOff, readHistoryTail, replaceEntry, separatorFor, type ConversationType, type HistoryEntry } from './chat-store';
 import { initSocketMsg, sendmsg, type ChatMessage } from './chat-socket';
 import { CONVERSATION_LIST, createIntake } from './intake';
 import pageCss from './chat-page.css?inline';
@@ -57,9 +57,13 @@ export function mount(win: AppWindow): void {
   const menuKind: Menu = msgType === '2' ? (handOff.isEditChar === '2' ? 'creator' : handOff.isEditChar === '1' ? 'member' : null) : null;
   const own = store.getItem('userid') ?? '';
 
-  /** The list in stored order; entries from `from` on are drawn. */
-  const entries: HistoryEntry[] = readHistory(store, id);
+  /** The list in stored order; entries from `from` on are drawn. The older part of the history is read once it is scrolled to. */
+  const history = readHistoryTail(store, id, PAGE_SIZE);
+  let entries: HistoryEntry[] = history.entries;
+  let readOlder = history.older;
   let from = Math.max(0, entries.length - PAGE_SIZE);
+  /** Entries put before those read at first: the drawn entries keep their keys. */
+  let prepended = 0;
   /** Own pictures and recordings of this visit, shown from the phone's copy. */
   const localOf = new WeakMap<HistoryEntry, string>();
   let menuOpen = false;
@@ -95,7 +99,15 @@ export function mount(win: AppWindow): void {
 
   function onScroll(): void {
     const box = scroller();
-    if (!box || from === 0 || box.scrollHeight - box.clientHeight + box.scrollTop > OLDER_AT_PX) return;
+    if (!box || (from === 0 && !readOlder) || box.scrollHeight - box.clientHeight + box.scrollTop > OLDER_AT_PX) return;
+    if (from === 0 && readOlder) {
+      const older = readOlder();
+      readOlder = null;
+      entries = [...older, ...entries];
+      from += older.length;
+      prepended += older.length;
+      if (from === 0) return;
+    }
     from = Math.max(0, from - PAGE_SIZE);
     draw();
   }
@@ -467,7 +479,7 @@ export function mount(win: AppWindow): void {
           <ul class="chat-list" id="chat-list">
             ${repeat(
               shown,
-              (_, i) => from + i,
+              (_, i) => from + i - prepended,
               (e) => entryView(e),
             )}
           </ul>

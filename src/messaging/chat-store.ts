@@ -114,6 +114,69 @@ export function readHistory(store: Store, id: string): HistoryEntry[] {
   return [];
 }
 
+/** The newest entries of a history, and the entries before them, read only when asked for (null: none left). */
+export interface HistoryTail {
+  entries: HistoryEntry[];
+  older: (() => HistoryEntry[]) | null;
+}
+
+const keptEntries = (list: unknown[]): HistoryEntry[] => list.filter((e): e is HistoryEntry => !!e && typeof e === 'object');
+
+/**
+ * Where the last `count` entries of a history's JSON text begin: the index of the comma before
+ * them, found from the end (a quote is a string's edge unless an odd run of backslashes comes
+ * before it). Null when the array holds no more than `count` entries or is not shaped like one.
+ */
+function tailStart(text: string, count: number): number | null {
+  if (text.charCodeAt(text.length - 1) !== 0x5d) return null;
+  let depth = 0;
+  let found = 0;
+  let inString = false;
+  for (let i = text.length - 2; i >= 0; i--) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c !== 0x22) continue;
+      let slashes = 0;
+      while (i - slashes - 1 >= 0 && text.charCodeAt(i - slashes - 1) === 0x5c) slashes++;
+      if (slashes % 2 === 0) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7d || c === 0x5d) depth++;
+    else if (c === 0x7b || c === 0x5b) {
+      // The array's own opening: it holds no more entries than asked for.
+      if (--depth < 0) return null;
+    } else if (c === 0x2c && depth === 0 && ++found === count) return i;
+  }
+  return null;
+}
+
+function parsedList(text: string): unknown[] | null {
+  try {
+    const list = JSON.parse(text) as unknown;
+    return Array.isArray(list) ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A history read from its end: the newest `count` entries at once, the rest when it is asked for,
+ * so a long conversation opens as quickly as a short one. A text whose end cannot be read so is
+ * read whole, as `readHistory` reads it.
+ */
+export function readHistoryTail(store: Store, id: string, count: number): HistoryTail {
+  const text = (store.getItem(conversationKey('history', id)) ?? '').trimEnd();
+  const cut = count > 0 ? tailStart(text, count) : null;
+  const tail = cut === null ? null : parsedList(`[${text.slice(cut + 1)}`);
+  if (cut === null || !tail) return { entries: readHistory(store, id), older: null };
+  const older = (): HistoryEntry[] => {
+    const list = parsedList(`${text.slice(0, cut)}]`);
+    if (list) return keptEntries(list);
+    log.error(`the older part of the history of ${id} is unreadable`);
+    return [];
+  };
+  return { entries: keptEntries(tail), older };
+}
+
 export function writeHistory(store: Store, id: string, entries: readonly HistoryEntry[]): boolean {
   return store.setItem(conversationKey('history', id), JSON.stringify(entries));
 }

@@ -32,6 +32,11 @@ describe('Format', () => {
   ])('%s with %s', (date, pattern, expected) => {
     expect(Format(date, pattern)).toBe(expected);
   });
+
+  it('formats each date with its own values when a pattern is used again', () => {
+    expect(Format(new Date(2016, 0, 2, 3, 4, 5), 'yyyy-MM-dd hh:mm:ss')).toBe('2016-01-02 03:04:05');
+    expect(Format(new Date(2021, 10, 12, 13, 14, 15), 'yyyy-MM-dd hh:mm:ss')).toBe('2021-11-12 13:14:15');
+  });
 });
 
 describe('stringToDate', () => {
@@ -46,6 +51,8 @@ describe('stringToDate', () => {
     ['2016-03-05 14:07:09.0', local(2016, 3, 5, 14, 7, 9)],
     [' 2016-12-31 23:59:59 ', local(2016, 12, 31, 23, 59, 59)],
     ['2016-02-29', local(2016, 2, 29)],
+    ['2016-12-31 00:00', local(2016, 12, 31)],
+    ['1999-01-01 00:00:00', local(1999, 1, 1)],
   ])('%s', (text, time) => {
     expect(stringToDate(text).getTime()).toBe(time);
   });
@@ -54,7 +61,27 @@ describe('stringToDate', () => {
     expect(stringToDate('0016-03-05').getFullYear()).toBe(16);
   });
 
-  it.each(['', 'yesterday', '2016-13-01', '2015-02-29', '2016-03-05 24:00', '2016-03-05 12:60', '20160305', '2016-03-05T14:07:09Z', '2016-03'])(
+  it('reads a two-digit year with a time as that year too', () => {
+    expect(stringToDate('0099-01-02 03:04:05').getFullYear()).toBe(99);
+  });
+
+  it.each([
+    '',
+    'yesterday',
+    '2016-13-01',
+    '2015-02-29',
+    '2016-03-05 24:00',
+    '2016-03-05 12:60',
+    '20160305',
+    '2016-03-05T14:07:09Z',
+    '2016-03',
+    '2016-02-30 10:00:00',
+    '2016-00-10 10:00:00',
+    '2016-03-05 23:59:60',
+    '2016-03-05 1a:00:00',
+    '2016-03-05_14:07:09',
+    '2016-03-05 14:07:09Z',
+  ])(
     'gives an Invalid Date for %j',
     (text) => {
       expect(Number.isNaN(stringToDate(text).getTime())).toBe(true);
