@@ -26,9 +26,17 @@ export interface AppLab {
   open(address: string, id?: string, extras?: Record<string, unknown>): boolean;
   /** The ids of the open windows, oldest first. */
   windows(): string[];
+  /** Brings up the waiting indicator, or takes the one brought up away. */
+  waiting(shown: boolean): void;
 }
+
+let waiting: { close(): void } | null = null;
 
 expose<AppLab>({
   open: (address, id, extras) => app.windows.openAddress(address, { id, extras }) !== null,
   windows: () => app.windows.all().map((w) => w.id),
+  waiting: (shown) => {
+    waiting?.close();
+    waiting = shown ? dialogs.waiting() : null;
+  },
 });

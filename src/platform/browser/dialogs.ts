@@ -229,8 +229,11 @@ export class BrowserDialogs implements Dialogs {
   waiting(text?: string): WaitingHandle {
     let closed = false;
     let shown: Overlay | null = null;
+    // Nothing in it takes a tap or a key, so it leaves the focus where it is: an overlay would
+    // otherwise blur the field in use, move the focus onto itself once it has come in and trap it
+    // there, taking it from a field tapped while the indicator comes or fades.
     void this.load('loading')
-      .then((create) => create({ message: text, spinner: 'circular' }))
+      .then((create) => create({ message: text, spinner: 'circular', keyboardClose: false, cssClass: 'ion-disable-focus-trap' }))
       .then(async (l) => {
         // Closed before the component had even loaded: never show it.
         if (closed) {
