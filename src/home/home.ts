@@ -9,8 +9,8 @@ import { header } from '../frame/ui';
 import { fieldText as text, isRecord, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from '../frame/server';
 import { prefixPicUrl, n3ToN4 } from '../frame/pictures';
 import { itemRows } from '../frame/paging';
-import { cacheFile, DEFAULT_AVATAR, isOnServer, openWindowThings } from '../frame/helpers';
-import { sliderCss, startSlider as slider, type Slider } from '../frame/slider';
+import { cacheFile, DEFAULT_AVATAR, isOnServer, openWindowThings, whileCovered } from '../frame/helpers';
+import { sliderCss, startSlider as slider } from '../frame/slider';
 import homeCss from './home.css?inline';
 
 export const styles = [sliderCss, homeCss];
@@ -211,28 +211,10 @@ export function mount(win: AppWindow): void {
   void loadDesigners();
 }
 
-/**
- * Holds a slider's timer while another window covers the one it lives in: its steps run script
- * and paint, which would take frames from that window's slides and first drawing.
- */
-function pauseWhileCovered(win: AppWindow, slides: Slider): void {
-  const windows = win.app.windows;
-  let top = win;
-  while (top.parent) top = top.parent;
-  const check = (): void => {
-    if (win.closed) return;
-    const covered = windows.current() !== top;
-    if (covered && slides.playing) slides.pause();
-    else if (!covered && !slides.playing) slides.play();
-  };
-  win.onDispose(windows.onStackChange(check));
-  check();
-}
-
 /** Turns the rendered slides in `box` into a slider, looping and stepping every `delay` ms when `loop`. */
 export function startSlider(win: AppWindow, box: HTMLElement, delay: number, loop: boolean, dots: boolean): void {
   const el = box.querySelector<HTMLElement>('.slider');
   if (!el) return;
   const slides = slider(win, el, { loop, autoplayMs: loop ? delay : undefined, tapDots: dots });
-  if (loop) pauseWhileCovered(win, slides);
+  if (loop) whileCovered(win, (covered) => (covered ? slides.pause() : slides.play()));
 }

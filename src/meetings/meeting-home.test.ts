@@ -101,6 +101,18 @@ describe('the invitation notice', () => {
     expect(img(kit, '.mh-picture')).toBe(`${TEST_SERVER}/upload/li.png`);
   });
 
+  it('holds the shake while another window covers the meeting home', async () => {
+    const kit = await openHome(invitation(MEETING, { num: '1' }));
+    const held = (): boolean => kit.$(HOME, '.covered .mh-picture.shake') !== null;
+    expect(held()).toBe(false);
+    const cover = await kit.host({ id: 'cover' });
+    await kit.settle();
+    expect(held()).toBe(true);
+    await cover.close('none');
+    await kit.settle();
+    expect(held()).toBe(false);
+  });
+
   it('shows names as text, never as markup', async () => {
     const kit = await openHome(invitation(MEETING, { meeting_name: '<img src=x onerror=alert(1)>' }));
     expect(notice(kit)).toContain('<img src=x onerror=alert(1)>');

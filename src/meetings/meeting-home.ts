@@ -12,7 +12,7 @@ import { census, CENSUS_CODE_4 } from '../frame/census';
 import { failureToast, fieldText, isServerFailure, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from '../frame/server';
 import { serializeJson } from '../frame/form';
 import { readUserRecord } from '../frame/session';
-import { latelyBrowse, openWindowThings } from '../frame/helpers';
+import { latelyBrowse, openWindowThings, whileCovered } from '../frame/helpers';
 import { attachPushHandling } from '../frame/push';
 import { header } from '../frame/ui';
 import { DEFAULT_AVATAR, onTouchDown, serverPicture as onServer } from './meeting-rules';
@@ -250,6 +250,7 @@ export function mount(win: AppWindow): void {
   attachPushHandling(win);
 
   draw();
+  whileCovered(win, (covered) => win.body.classList.toggle('covered', covered));
   void census(win, CENSUS_CODE_4);
   waiting = dialogs.waiting();
   latelyBrowse(win, '会议', PAGE);

@@ -5,6 +5,7 @@ export { getRandomString, getRandomDigits, randomText, ID_ALPHABET, DIGITS } fro
 export { Format, stringToDate } from './dates';
 export { loading, closeLoding } from './mask';
 export { windowWaiting, type WindowWaiting } from './waiting';
+export { whileCovered } from './covered';
 export { dowmload, dowmloadPosted, downloadMessage, fileSizeText, cacheFile, isOnServer, serverPathPicture, DEFAULT_AVATAR } from './files';
 export { startPlayMp3, MESSAGE_SOUND } from './sound';
 export { openChatMsg, openChatPro, discussiontemadd, isMobileNumber, CHAT_PAGE, CHAT_WINDOW_ID } from './chat';
