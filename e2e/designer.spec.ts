@@ -93,9 +93,10 @@ test('a user registers as a designer with two building types and two examples wi
   expect(record.path).toBe('/form/img_save_sever_url');
   expect(record.json).toMatchObject({ status: '1', quote: '200', company_name: '张工 & 设计', build_code: 'BDT006;BDT017;', build_code_sub: 'BDT006001;BDT017002;' });
   const examples = await sandbox.requests('save_business_example');
-  expect(examples.map((e) => [e.json.example_name, e.json.business_id])).toEqual([
-    ['西溪书院', String(record.json.business_id).replace(/;$/, '')],
+  // The two posts go out side by side: they may reach the server in either order.
+  expect(examples.map((e) => [e.json.example_name, e.json.business_id]).sort()).toEqual([
     ['江南茶室', String(record.json.business_id).replace(/;$/, '')],
+    ['西溪书院', String(record.json.business_id).replace(/;$/, '')],
   ]);
 
   // "以后再说": back to the settings, which the save refreshed.
