@@ -55,7 +55,7 @@ test('the creator moves a meeting and adds someone, reminds, then cancels it; th
   // A new time a year on, and one more participant from the contact picker.
   const year = new Date().getFullYear();
   await pickTime(page, screen.locator('#meeting_time'), year + 1);
-  await pickTime(page, screen.locator('#end_time'), year + 1);
+  await pickTime(page, screen.locator('#end_time'), year);
   const start = await screen.locator('#meeting_time').inputValue();
   await screen.getByRole('button', { name: '添加与会人' }).click();
   const picker = page.locator(win('tellist'));
@@ -64,9 +64,10 @@ test('the creator moves a meeting and adds someone, reminds, then cancels it; th
   await picker.locator('#done-btn').click();
   await expect(picker).toHaveCount(0);
   await expect(screen.locator('.p-row .p-name')).toHaveText(['李工', '安雅琴']);
-  // The end was picked at the same minute as the start: the clock check refuses it.
+  // The end was picked a year before the start: the clock check refuses it. (An end at the start's
+  // own minute would hang on the minute not turning between the two picks.)
   await screen.locator('#submit-btn').click();
-  await toast(page, '会议开始时间不能小于当前时间！');
+  await toast(page, '会议开始时间不能大于会议结束时间！');
   expect(await sandbox.requests('meeting_edit')).toHaveLength(0);
   await pickTime(page, screen.locator('#end_time'), year + 2);
 
