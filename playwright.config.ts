@@ -13,7 +13,8 @@ export default defineConfig({
   fullyParallel: true,
   // Each worker runs its own Chromium and sandbox; past six the journeys only fight for the CPU.
   workers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
-  retries: 0,
+  // On CI a journey that fails once runs once more; the list reporter still names it as flaky.
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   expect: { timeout: 10_000 },
