@@ -337,6 +337,17 @@ describe('banner', () => {
     expect(kit.$(SETTING, '.setting-menu')).toBeNull();
     expect(kit.win('meeting_bg_change').page).toBe('html/meeting_bg_change');
   });
+
+  it('the back key takes the pop-up away and keeps the screen; a second one leaves', async () => {
+    const { kit, calls } = await openSettings();
+    await kit.tap(SETTING, '.setting-banner');
+    await kit.back();
+    expect(kit.$(SETTING, '.setting-menu')).toBeNull();
+    expect(kit.has(SETTING)).toBe(true);
+    expect(calls).toEqual([]);
+    await kit.back();
+    expect(kit.has(SETTING)).toBe(false);
+  });
 });
 
 describe('leaving', () => {

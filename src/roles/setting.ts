@@ -231,6 +231,7 @@ export function mount(win: AppWindow): void {
   }
 
   win.expose({ getData: () => void getData(), callRefereshBg });
-  win.onBack = leave;
+  // The back key first takes the background pop-up away, as a tap on its mask does; the arrow always leaves.
+  win.onBack = () => (menuShown ? hideMenu() : leave());
   void getData();
 }
