@@ -77,6 +77,12 @@ test('the agenda moves by months, shows a day\'s meetings and opens them in ever
   await expect(joined).toContainText('主持人: 李工');
   await expect(joined).toContainText('地点: 一楼会议室');
   await expect(agenda.locator('.ag-block')).toHaveCount(3);
+  // An hour's meeting shows all four of its lines, the place included.
+  for (const block of await agenda.locator('.ag-block').all()) {
+    const box = await block.boundingBox();
+    const place = await block.locator('.ag-line').last().boundingBox();
+    expect(place!.y + place!.height).toBeLessThanOrEqual(box!.y + box!.height);
+  }
   await still(page);
   await screenshot(page, 'meeting-agenda-day');
   await joined.click();

@@ -49,8 +49,8 @@ export const VIEWS: ReadonlyArray<readonly [View, string]> = [
 
 /** Meetings a month day shows; the rest are counted under them and lead to the day view. */
 export const CELL_EVENTS = 2;
-/** Height of an hour in the week and the day view. */
-export const HOUR_PX: Record<Exclude<View, 'month'>, number> = { week: 48, day: 64 };
+/** Height of an hour in the week and the day view; the day view's hour holds its four lines. */
+export const HOUR_PX: Record<Exclude<View, 'month'>, number> = { week: 48, day: 76 };
 /** The hour the week and the day view open at. */
 export const FIRST_HOUR = 8;
 /** Room above the first hour shown for its label. */
