@@ -140,3 +140,17 @@ export async function pickInSheet(page: Page, ...texts: string[]): Promise<void>
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
 }
+
+/**
+ * Whether a tap `dy` px below (or, negative, above) the drawn box of `control`, at its middle, lands
+ * on the control: a small link or pill may reach a finger's size beyond what it draws.
+ */
+export async function tapReaches(control: Locator, dy: number): Promise<boolean> {
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  return control.evaluate((el, d) => {
+    const box = el.getBoundingClientRect();
+    const root = el.getRootNode() as Document | ShadowRoot;
+    const hit = root.elementFromPoint(box.left + box.width / 2, d < 0 ? box.top + d : box.bottom + d);
+    return hit !== null && (hit === el || el.contains(hit));
+  }, dy);
+}

@@ -4,7 +4,7 @@
 // and deletes a package by swiping its row; the sandbox holds what was rated and deleted.
 import { mkdir } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { fingerSwipe, openSignedIn, pickInSheet as pick, shownWindow, still, win } from './app';
+import { fingerSwipe, openSignedIn, pickInSheet as pick, shownWindow, still, tapReaches, win } from './app';
 import { expect, test } from './fixtures';
 
 test.use({ hasTouch: true });
@@ -37,6 +37,8 @@ test('an owner follows their packages by state, opens a draft, rates the hired d
   const badges = await history.locator('.ph-row').evaluateAll((rows) => rows.slice(0, 6).map((r) => r.querySelector('.ph-badge')?.getAttribute('alt') ?? ''));
   expect(badges).toEqual(['已完成', '未发布', '已完成', '已过期', '审核未通过', '已发布']);
   await expect(row(history, '湖畔美术馆').locator('.ph-rate')).toHaveText('评价');
+  // The small pill takes a finger a little beyond its border.
+  expect([await tapReaches(row(history, '湖畔美术馆').locator('.ph-rate'), 4), await tapReaches(row(history, '湖畔美术馆').locator('.ph-rate'), -4)]).toEqual([true, true]);
   await expect(row(history, '江北小学扩...').locator('.ph-rated')).toHaveText('已评价');
   await expect(row(history, '西溪办公楼...').locator('.ph-rate, .ph-rated')).toHaveCount(0);
   for (const img of await history.locator('.ph-row img').all()) await expect(img).not.toHaveJSProperty('naturalWidth', 0);

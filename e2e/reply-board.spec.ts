@@ -8,7 +8,7 @@
 // history runs on the lab's app page (e2e/lab/app.html), whose requests go to this worker's sandbox.
 import { mkdir } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { fingerSwipe, openLabApp, openSignedIn, shownWindow, still, win } from './app';
+import { fingerSwipe, openLabApp, openSignedIn, shownWindow, still, tapReaches, win } from './app';
 import { expect, test } from './fixtures';
 import { signedInStore } from './shared.mjs';
 
@@ -73,6 +73,8 @@ test('a designer writes to a job, its owner reads it and chooses the winner, and
   await expect(theatre.locator('.rb-taker')).toHaveText(['方寸设计', '营造工坊']);
   const mine = theatre.locator('.rb-reply').filter({ hasText: '营造工坊' });
   await expect(mine.locator('.rb-content')).toContainText(message);
+  // The two small links take a finger a little beyond their text: the chat link above, the fold link below.
+  expect([await tapReaches(mine.getByRole('button', { name: '交流' }), -3), await tapReaches(mine.getByRole('button', { name: '展开' }), 4)]).toEqual([true, true]);
   await mine.getByRole('button', { name: '展开' }).click();
   await expect(mine.getByRole('button', { name: '收缩' })).toBeVisible();
   await theatre.scrollIntoViewIfNeeded();

@@ -110,6 +110,8 @@ describe('the store page: what it shows', () => {
   it.each([
     ['no answer', TRANSPORT_FAILURE],
     ['an answer that is no JSON', '<html>502</html>'],
+    ['a refusal', { retcode: '0', retmsg: '店铺不存在' }],
+    ['a record without the taker', { isCollect: '0', starred: {} }],
   ])('after %s tells "服务器访问失败!" and stays empty', async (_, info) => {
     const kit = await openStore({ info });
     expect(kit.dialogs.toasts).toEqual(['服务器访问失败!']);

@@ -9,6 +9,7 @@ import { openChatMsg, openWindowThings } from '../frame/helpers';
 import { signedInUser } from '../frame/session';
 import { WINDOW } from '../frame/contracts';
 import { header } from '../frame/ui';
+import { log } from '../platform/log';
 import { isCollected, STORE_BANNER, storeProfile, type Comparison, type StoreExample, type StoreProfile, type StoreReview } from './takers';
 import { FORM_TYPE } from './jobs';
 import storeCss from './store-page.css?inline';
@@ -56,7 +57,14 @@ export function mount(win: AppWindow): void {
       dialogs.toast(SERVER_FAILURE_TEXT);
       return;
     }
-    profile = storeProfile(out.reply, win.app.settings.urls.sever_url);
+    const loaded = storeProfile(out.reply, win.app.settings.urls.sever_url);
+    if (loaded.id.trim() === '' && loaded.company_name.trim() === '') {
+      // A refusal ("no such store") or a record without the taker: no figures to draw, nobody to collect.
+      log.error(`package_yi_store_info: the answer holds no store for ${takerId || '(no id)'}`);
+      dialogs.toast(SERVER_FAILURE_TEXT);
+      return;
+    }
+    profile = loaded;
     collectState = profile.isCollect;
     draw();
   }
