@@ -131,8 +131,14 @@ test('the chat window with the keyboard open (375x360)', async ({ newPage, sandb
   for (let i = 1; i <= 12; i++) {
     history.push({ msgType: '3', userid: i % 2 ? LI : ZHANG, discussion_id: i % 2 ? ZHANG : LI, username: i % 2 ? '李工' : '张工', msg: `第${i}条消息：明天的会挪到下午两点。`, type: 'text', time: '2026-12-31 09:00:00', picurl: '', sender: i % 2 ? 'zs' : 'self' } as never);
   }
+  // A file with a long name, which its bubble shows whole.
+  const fileName = '三号楼施工图纸第二版最终确认版本（含节点大样）.pdf';
+  history.splice(1, 0, { msgType: '3', userid: LI, discussion_id: ZHANG, username: '李工', msg: `/upload/chat/files/${encodeURIComponent(fileName)}`, type: 'pdf', time: '2026-12-31 09:00:00', picurl: '', sender: 'zs' } as never);
   const page = await openSignedIn(newPage, { userid: ZHANG, viewport: { width: 375, height: 360 }, store: { [`msgObj_${LI}`]: history } });
   const chat = await openConversation(page, sandbox, ZHANG, LI);
+  const name = chat.locator('.chat-file-name');
+  await expect(name).toHaveText(fileName);
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= window.innerWidth), 'the whole name is in its bubble').toBe(true);
   await chat.locator('#chat-text').click();
   await expect(bubbles(page).last()).toBeInViewport();
   await expect(chat.locator('#sendbutton')).toBeInViewport();
@@ -144,6 +150,22 @@ test('the chat window with the keyboard open (375x360)', async ({ newPage, sandb
   await expect(chat.locator('#hold-talk')).toHaveText('按住说话');
   await still(page);
   await screenshot(page, 'chat-375x360-voice');
+});
+
+test('a toast of the chat window stands above its text box, and the text not sent stays in it', async ({ newPage, sandbox }) => {
+  const page = await signIn(newPage, ZHANG);
+  const chat = await openConversation(page, sandbox, ZHANG, LI);
+  await sandbox.answer('sever_datatime', { __status: 500, __text: '<html>error</html>', __type: 'text/html' });
+  await chat.locator('#chat-text').fill('下午三点到现场');
+  await chat.locator('#sendbutton').click();
+  const toast = page.locator('ion-toast').filter({ hasText: '服务器访问失败,请检查网络' }).locator('.toast-wrapper');
+  await expect(toast).toBeVisible();
+  await still(page);
+  const [toastBox, footer] = await Promise.all([toast.boundingBox(), chat.locator('#send-form').boundingBox()]);
+  if (!toastBox || !footer) throw new Error('the toast or the footer is not laid out');
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(footer.y);
+  await expect(chat.locator('#chat-text')).toHaveValue('下午三点到现场');
+  await expect(bubbles(page)).toHaveCount(0);
 });
 
 /** In the page: a microphone that gives a silent stream, so MediaRecorder records for real. */

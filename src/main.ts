@@ -19,8 +19,13 @@ async function boot(): Promise<void> {
   };
   wireKeys(app.windows, () => dialogs.dismissTop());
   keepFocusInView();
-  // A toast sits above the footer of the window on top: the tab bar, a screen's bottom buttons.
-  dialogs.toastAnchor = () => app.windows.current()?.root.querySelectorAll<HTMLElement>('[data-footer]') ?? [];
+  // A toast sits above the footer of the window on top: the tab bar, a screen's bottom buttons,
+  // also those of a window inside it (the chat window's text box lives in a child of its header).
+  dialogs.toastAnchor = () => {
+    const top = app.windows.current();
+    if (!top) return [];
+    return [top, ...app.windows.childrenOf(top)].flatMap((w) => [...w.root.querySelectorAll<HTMLElement>('[data-footer]')]);
+  };
   app.windows.open('index', { id: 'index', animation: 'none' });
   registerFileCache();
 }

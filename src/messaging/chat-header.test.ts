@@ -146,6 +146,19 @@ describe('chat header: leaving the group', () => {
     expect(kit.sockets.connections.every((s) => s.readyState === 3 || s.closedByClient)).toBe(true);
   });
 
+  it('asks once for a double tap, and again after a refusal', async () => {
+    const { kit } = await creator();
+    kit.server.on('discussion_exit', { retcode: '0' });
+    kit.server.hold();
+    await kit.tap(PAGE, '退出讨论组');
+    await kit.tap(PAGE, '退出讨论组');
+    kit.server.release();
+    await kit.settle();
+    expect(kit.server.requestsFor('discussion_exit')).toHaveLength(1);
+    await kit.tap(PAGE, '退出讨论组');
+    expect(kit.server.requestsFor('discussion_exit')).toHaveLength(2);
+  });
+
   it.each<[string, Reply, string]>([
     ['a refusal', { retcode: '0', retmsg: '不能退出' }, '失败'],
     ['no answer', TRANSPORT_FAILURE, '服务器访问失败!'],

@@ -385,6 +385,24 @@ describe('chat page: friend requests and avatars', () => {
     );
   });
 
+  it.each([
+    ['a friend request', incoming({ type: 'addFriend', msg: '李工请求添加您为好友', username: '13900000005' }), '.chat-friend'],
+    ['a file', incoming({ type: 'pdf', msg: `${TEST_SERVER}/upload/chat/a.pdf` }), '.chat-file'],
+  ])('asks once when %s is tapped twice, and again once answered', async (_, message, bubble) => {
+    const c = await openChat();
+    c.kit.server.on('add_friend', { retcode: '1' });
+    c.socket.receive(JSON.stringify(message));
+    await c.kit.settle();
+    await c.kit.tap(PAGE, bubble);
+    await c.kit.tap(PAGE, bubble);
+    expect(c.kit.dialogs.confirms).toHaveLength(1);
+    c.kit.dialogs.answerConfirm(0);
+    await c.kit.settle();
+    expect(c.kit.server.requestsFor('add_friend').length + c.kit.files.opened.length).toBe(1);
+    await c.kit.tap(PAGE, bubble);
+    expect(c.kit.dialogs.confirms).toHaveLength(2);
+  });
+
   it('says so when the friend request cannot reach the server', async () => {
     const c = await openChat();
     c.kit.server.on('add_friend', TRANSPORT_FAILURE);

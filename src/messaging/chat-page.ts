@@ -15,6 +15,7 @@ import { downloadMessage, Format, isOnServer, openWindowThings, startPlayMp3, st
 import { avatarAddress, DATE_TIME, DEFAULT_AVATAR, keepShown, needsSeparator, readHandOff, readHistoryTail, replaceEntry, separatorFor, type ConversationType, type HistoryEntry } from './chat-store';
 import { initSocketMsg, sendmsg, type ChatMessage } from './chat-socket';
 import { CONVERSATION_LIST, createIntake } from './intake';
+import { avatarFallback } from './conversations';
 import pageCss from './chat-page.css?inline';
 
 export const styles = [pageCss];
@@ -317,14 +318,30 @@ export function mount(win: AppWindow): void {
     else windows.openAddress(`html/personal_info?uid=${encodeURIComponent(userid)}`, {}, win);
   }
 
-  async function addFriend(friendId: string): Promise<void> {
-    const index = await win.track(dialogs.confirm(FRIEND_QUESTION, FRIEND_TITLE, ['添加', '拒绝']));
-    // Dismissed without a button: neither accepted nor refused.
-    if (index !== 0 && index !== 1) return;
-    const user = readUserRecord(store);
-    const out = await sendService(win, 'add_friend_url', serviceRequest('add_friend', { friend_id: friendId, user_id: fieldText(user?.userid) || own, type: index }));
-    failureToast(win, out);
+  /**
+   * One question or change at a time: a second tap while a dialog is up or its request on its way
+   * does nothing, so a double tap neither asks twice nor sends twice.
+   */
+  let busy = false;
+  async function oneAtATime(task: () => Promise<void>): Promise<void> {
+    if (busy) return;
+    busy = true;
+    try {
+      await task();
+    } finally {
+      busy = false;
+    }
   }
+
+  const addFriend = (friendId: string): Promise<void> =>
+    oneAtATime(async () => {
+      const index = await win.track(dialogs.confirm(FRIEND_QUESTION, FRIEND_TITLE, ['添加', '拒绝']));
+      // Dismissed without a button: neither accepted nor refused.
+      if (index !== 0 && index !== 1) return;
+      const user = readUserRecord(store);
+      const out = await sendService(win, 'add_friend_url', serviceRequest('add_friend', { friend_id: friendId, user_id: fieldText(user?.userid) || own, type: index }));
+      failureToast(win, out);
+    });
 
   function groupForm(name: string): Record<string, unknown> {
     const form = win.root.querySelector<HTMLFormElement>('#group-form');
@@ -333,19 +350,22 @@ export function mount(win: AppWindow): void {
     return form ? serializeJson(form) : {};
   }
 
-  async function editdiscussion(): Promise<void> {
-    const answer = await win.track(dialogs.prompt(RENAME_PROMPT, RENAME_TITLE, ['确定', '取消'], ''));
-    if (answer.index !== 0) return;
-    const name = answer.value ?? '';
-    const fields = { ...groupForm(name), serviceName: 'discussion_edit', userid: own, discussion_id: id };
-    const out = await sendService(win, 'discussion_edit_url', serviceRequest('discussion_edit', fields));
-    if (groupChanged(out)) header()?.run('changetitle', name);
-  }
 
-  async function exitDiscussion(): Promise<void> {
-    const out = await sendService(win, 'discussion_exit_url', serviceRequest('discussion_exit', { userid: own, discussion_id: id }));
-    if (groupChanged(out)) header()?.run('esc');
-  }
+  const editdiscussion = (): Promise<void> =>
+    oneAtATime(async () => {
+      const answer = await win.track(dialogs.prompt(RENAME_PROMPT, RENAME_TITLE, ['确定', '取消'], ''));
+      if (answer.index !== 0) return;
+      const name = answer.value ?? '';
+      const fields = { ...groupForm(name), serviceName: 'discussion_edit', userid: own, discussion_id: id };
+      const out = await sendService(win, 'discussion_edit_url', serviceRequest('discussion_edit', fields));
+      if (groupChanged(out)) header()?.run('changetitle', name);
+    });
+
+  const exitDiscussion = (): Promise<void> =>
+    oneAtATime(async () => {
+      const out = await sendService(win, 'discussion_exit_url', serviceRequest('discussion_exit', { userid: own, discussion_id: id }));
+      if (groupChanged(out)) header()?.run('esc');
+    });
 
   /** Shows how a change of the group went: the server's text when done, "失败" when refused. */
   function groupChanged(out: ServiceOutcome): boolean {
@@ -386,8 +406,10 @@ export function mount(win: AppWindow): void {
       log.info('a file not on the platform\'s servers is not downloaded');
       return;
     }
-    const index = await win.track(dialogs.confirm(downloadMessage(), '提示', ['确认', '取消']));
-    if (index === 0) files.openDownload(src);
+    await oneAtATime(async () => {
+      const index = await win.track(dialogs.confirm(downloadMessage(), '提示', ['确认', '取消']));
+      if (index === 0) files.openDownload(src);
+    });
   }
 
   win.expose({
@@ -448,7 +470,7 @@ export function mount(win: AppWindow): void {
     const name = fieldText(m.username);
     return html`<li class="chat-msg ${self ? 'self' : 'other'}">
       <button type="button" class="chat-avatar" aria-label=${self ? '我的设置' : `查看${name || '联系人'}`} @click=${() => personal_info(fieldText(m.userid), fieldText(m.sender))}>
-        <img src=${avatar} alt="" />
+        <img src=${avatar} alt="" @error=${avatarFallback} />
       </button>
       <div class="chat-body">
         ${!self && msgType === '2' && name ? html`<span class="chat-name">${name}</span>` : nothing}

@@ -13,13 +13,14 @@ import { header } from '../frame/ui';
 import { bookEntries, buildList, idSet, pickerMode, selectedMember, serverEntries, type ContactEntry, type PickerMode } from './contact-list';
 import { createIndexList } from './index-list';
 import { loadInitials, type InitialOf } from './pinyin';
+import { NO_MATCH_TEXT } from './conversations';
 import pickerCss from './contact-picker.css?inline';
 
 export const styles = [pickerCss];
 
 export const BOOK_UNAVAILABLE_TEXT = '手机通讯录获取失败！';
 export const BOOK_UNREADABLE_TEXT = 'error';
-export const NO_MATCH_TEXT = '对不起，没有匹配到相应的数据。';
+export { NO_MATCH_TEXT };
 /** The mark on a server contact's row. */
 export const SERVER_MARK = 'images/tell_sign.svg';
 

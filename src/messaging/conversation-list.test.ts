@@ -71,6 +71,13 @@ describe('conversation list: loading the cards', () => {
     expect(pics[0]).toBe(DEFAULT_AVATAR);
   });
 
+  it('shows the default avatar for a contact whose picture fails to load', async () => {
+    const { kit } = await open();
+    const pic = kit.$$(LIST, '#card-1 .conv-pic').find((e) => e.getAttribute('src') === `${TEST_SERVER}/upload/a.png`);
+    pic?.dispatchEvent(new Event('error'));
+    expect(pic?.getAttribute('src')).toBe(DEFAULT_AVATAR);
+  });
+
   it('puts the latest conversations first and shows the stored unread counts', async () => {
     const { kit } = await open({
       msgtime_13900000003: '2026-12-31 09:00:00',
@@ -227,6 +234,25 @@ describe('conversation list: search', () => {
     await kit.advance(110);
     expect(names(kit, 1)).toEqual(['白若溪']);
     expect(kit.$(LIST, '#searching')?.hidden).toBe(true);
+  });
+
+  it.each([
+    ['contacts', 1],
+    ['groups', 2],
+  ] as const)('says so when a search of the %s matches nobody, until "取消"', async (_, card) => {
+    const { kit } = await open();
+    // The server finds nobody for a search, everybody without one.
+    const all: Record<string, unknown> = { friend_list: { item: FRIENDS }, discussion_tem_list: { item: [] }, discussion_list: { item: [group('g1', '设计组')] } };
+    for (const [service, answer] of Object.entries(all)) kit.server.on(service, (req: SentRequest) => (req.json?.searchData ? { item: [] } : answer) as never);
+    if (card === 2) await kit.tap(LIST, '#tab-2');
+    await kit.type(LIST, '#search-text', '无此人');
+    await kit.advance(1100);
+    expect(names(kit, card)).toEqual([]);
+    expect(kit.$(LIST, `#card-${card} .empty-notice`)?.textContent).toBe('对不起，没有匹配到相应的数据。');
+    await kit.tap(LIST, '#search-cancel');
+    await kit.advance(1100);
+    expect(names(kit, card).length).toBeGreaterThan(0);
+    expect(kit.$(LIST, `#card-${card} .empty-notice`)).toBeNull();
   });
 
   it('"取消" empties the box and lists everything again once', async () => {

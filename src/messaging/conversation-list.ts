@@ -13,7 +13,7 @@ import { header } from '../frame/ui';
 import { CHAT_PAGE, CHAT_WINDOW_ID, discussiontemadd, latelyBrowse, openWindowThings } from '../frame/helpers';
 import { attachPullRefresh, pullIndicator, type PullHandle } from '../frame/pull-refresh';
 import { avatarAddress, clearUnread, handOffChat, latestMessage, setConversationName, unreadTotals, type ConversationType, type EditRight } from './chat-store';
-import { contactRows, GROUP_PICTURE, groupRows, moveUp, NO_TIME, sortByTime, systemRow, type ConversationRow } from './conversations';
+import { avatarFallback, contactRows, GROUP_PICTURE, groupRows, moveUp, NO_MATCH_TEXT, NO_TIME, sortByTime, systemRow, type ConversationRow } from './conversations';
 import listCss from './conversation-list.css?inline';
 
 export const styles = [listCss];
@@ -285,20 +285,24 @@ export function mount(win: AppWindow): void {
 
   const row = (r: ConversationRow, open: () => void): TemplateResult => html`<li>
     <button type="button" class="conv-row" data-id=${r.id} @click=${open}>
-      <img class="conv-pic" src=${r.picurl} alt="" />
+      <img class="conv-pic" src=${r.picurl} alt="" @error=${avatarFallback} />
       <span class="conv-text"><span class="conv-name">${r.name}</span><span class="conv-detail">${r.detail}</span></span>
       ${badge(r.num)}
     </button>
   </li>`;
 
+  /** A search that matched nobody says so, rather than leaving the card blank. */
+  const noMatch = (rows: ConversationRow[] | null): TemplateResult | typeof nothing =>
+    rows && rows.length === 0 && search !== '' ? html`<p class="empty-notice">${NO_MATCH_TEXT}</p>` : nothing;
+
   const contactList = (): TemplateResult | typeof nothing => {
     if (contacts.failed) return error_html();
     if (!contacts.rows) return nothing;
-    return html`<ul class="list conv-list" id="contact-rows">${contacts.rows.map((r) => row(r, () => openChat(r.id, '3')))}</ul>`;
+    return html`<ul class="list conv-list" id="contact-rows">${contacts.rows.map((r) => row(r, () => openChat(r.id, '3')))}</ul>${noMatch(contacts.rows)}`;
   };
 
   const groupList = (): TemplateResult => html`${groups.rows ? html`<ul class="list conv-list" id="group-rows">${groups.rows.map((r) => row(r, () => openChat(r.id, '2', r.creator)))}</ul>` : nothing}
-  ${groups.failed ? error_html() : nothing}`;
+  ${groups.failed ? error_html() : noMatch(groups.rows)}`;
 
   function draw(): void {
     const signedIn = own() !== '';

@@ -11,6 +11,8 @@ export const NO_TIME = '0000-00-00 00:00:00';
 /** The system conversation's time: before every real one. */
 const SYSTEM_TIME = '9999-99-99 99:99:99';
 export const SYSTEM_NAME = '系统消息';
+/** A search of people or groups that matched nobody. */
+export const NO_MATCH_TEXT = '对不起，没有匹配到相应的数据。';
 /** Every group row shows this picture. */
 export const GROUP_PICTURE = 'images/group.svg';
 
@@ -42,6 +44,20 @@ function records(items: readonly unknown[], service: string): Array<Record<strin
 function stored(store: Store, id: string): Pick<ConversationRow, 'time' | 'num'> {
   return { time: conversationTime(store, id) ?? NO_TIME, num: String(unreadOf(store, id)) };
 }
+
+/**
+ * An `error` listener for a picture that gives way to `fallback` when its own fails to load (a
+ * missing avatar on the server), so no broken-picture mark shows; not again should that fail too.
+ */
+export const fallBackTo =
+  (fallback: string) =>
+  (e: Event): void => {
+    const img = e.currentTarget as HTMLImageElement;
+    if (img.getAttribute('src') !== fallback) img.setAttribute('src', fallback);
+  };
+
+/** A broken avatar shows the default one. */
+export const avatarFallback = fallBackTo(DEFAULT_AVATAR);
 
 /** A server-relative avatar under the server; an absolute one only on the server; none, the default. */
 export function avatarOf(path: unknown, severUrl: string): string {

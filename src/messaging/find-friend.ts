@@ -8,7 +8,7 @@ import { encodedTwice } from '../frame/form';
 import { readUserRecord } from '../frame/session';
 import { header } from '../frame/ui';
 import { openWindowThings } from '../frame/helpers';
-import { avatarOf } from './conversations';
+import { avatarFallback, avatarOf } from './conversations';
 import findCss from './find-friend.css?inline';
 
 export const styles = [findCss];
@@ -104,7 +104,7 @@ export function mount(win: AppWindow): void {
   }
 
   const row = (u: FoundUser): TemplateResult => html`<li class="found-row" data-id=${u.userid}>
-    <button type="button" class="found-pic" aria-label=${`查看${u.name || u.userid}的资料`} @click=${() => openCard(u)}><img src=${u.picurl} alt="" /></button>
+    <button type="button" class="found-pic" aria-label=${`查看${u.name || u.userid}的资料`} @click=${() => openCard(u)}><img src=${u.picurl} alt="" @error=${avatarFallback} /></button>
     <span class="found-text"><span class="found-name">${u.name}</span><span class="found-mobile">${u.mobile}</span></span>
     <button type="button" class="found-add" ?disabled=${pending.has(u.userid) || asked.has(u.userid)} @click=${() => void addFriend(u)}>
       ${asked.has(u.userid) ? ASKED_LABEL : ADD_LABEL}

@@ -13,7 +13,7 @@ import { CHAT_PAGE, CHAT_WINDOW_ID, openWindowThings } from '../frame/helpers';
 import { HandOffKeys } from '../frame/chat-keys';
 import { attachRowSwipe, SwipeRows } from '../frame/row-swipe';
 import { avatarAddress, handOffChat } from './chat-store';
-import { avatarOf } from './conversations';
+import { avatarFallback, avatarOf } from './conversations';
 import membersCss from './group-members.css?inline';
 
 export const styles = [membersCss];
@@ -158,7 +158,7 @@ export function mount(win: AppWindow): void {
 
   const row = (r: MemberRow): TemplateResult => html`<li class="member-item ${swipe.open === r.user_id ? 'open' : ''} ${r.refused ? 'refused' : ''}" data-id=${r.user_id}>
     <button type="button" class="member-row" ?disabled=${r.refused} @click=${() => openChat(r)}>
-      <img class="member-pic" src=${r.picurl} alt="" />
+      <img class="member-pic" src=${r.picurl} alt="" @error=${avatarFallback} />
       <span class="member-name">${r.user_name || r.user_id}</span>
       ${r.refused ? html`<span class="member-refused">${REFUSED_MARK}</span>` : nothing}
     </button>

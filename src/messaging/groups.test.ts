@@ -357,6 +357,17 @@ describe('user card', () => {
     expect(kit.viewer.current?.sources).toEqual([`${TEST_SERVER}/upload/a.png`]);
   });
 
+  it('shows the local banner and the default avatar in place of pictures that fail to load', async () => {
+    const address = `${CARD}?uid=13900000001`;
+    const kit = await openCard(address, INFO);
+    for (const img of [kit.find(address, '#card-banner'), kit.find(address, '#card-avatar img')]) img.dispatchEvent(new Event('error'));
+    expect(kit.$(address, '#card-banner')?.getAttribute('src')).toBe(LOCAL_BANNER);
+    expect(kit.$(address, '#card-avatar img')?.getAttribute('src')).toBe(DEFAULT_AVATAR);
+    // Should the default fail too, it stays.
+    kit.find(address, '#card-avatar img').dispatchEvent(new Event('error'));
+    expect(kit.$(address, '#card-avatar img')?.getAttribute('src')).toBe(DEFAULT_AVATAR);
+  });
+
   it('without a query shows the other person of the private chat, with the local banner and default avatar', async () => {
     const kit = await openCard(CARD, { ...INFO, avatar: '', meeting_bg_url: '', is_pass_idcard: 1 }, { discussion_id: '13900000009' });
     expect(kit.server.last('user_info')?.json?.userid).toBe('13900000009');
@@ -370,6 +381,8 @@ describe('user card', () => {
     ['no answer', TRANSPORT_FAILURE, ['服务器访问失败,请检查网络']],
     ['an HTML error page', { status: 500, text: '<html></html>' }, ['服务器访问失败,请检查网络']],
     ['an answer that is no JSON', { status: 200, text: 'null' }, []],
+    ['a refusal', { retcode: '0', retmsg: '用户不存在' }, ['用户不存在']],
+    ['a refusal without a text', { retcode: 0 }, ['服务器访问失败,请检查网络']],
   ])('stays empty after %s', async (_what, answer, toasts) => {
     const kit = await openCard(`${CARD}?uid=13900000001`, answer as Reply);
     expect(kit.dialogs.toasts).toEqual(toasts);

@@ -6,11 +6,11 @@ import type { AppWindow } from '../platform/windows';
 import type { ViewerSession } from '../platform/types';
 import { log } from '../platform/log';
 import { RealNameState } from '../frame/contracts';
-import { codeIs, failureToast, fieldText, getquerystring, sendService, serviceRequest } from '../frame/server';
+import { codeIs, failureToast, fieldText, getquerystring, isRefusal, refusalText, sendService, serviceRequest } from '../frame/server';
 import { HandOffKeys } from '../frame/chat-keys';
 import { header } from '../frame/ui';
 import { DEFAULT_AVATAR } from './chat-store';
-import { avatarOf } from './conversations';
+import { avatarFallback, avatarOf, fallBackTo } from './conversations';
 import cardCss from './user-card.css?inline';
 
 export const styles = [cardCss];
@@ -20,6 +20,7 @@ export const CARD_FAILURE_TEXT = '服务器访问失败,请检查网络';
 /** The banner of a user who has not chosen one. */
 export const LOCAL_BANNER = 'images/lvse.jpg';
 export const REAL_NAME_MARK = 'images/package_certified.png';
+const bannerFallback = fallBackTo(LOCAL_BANNER);
 
 export interface UserCard {
   avatar: string;
@@ -68,8 +69,8 @@ export function mount(win: AppWindow): void {
   </div>`;
 
   const body = (c: UserCard): TemplateResult => html`<div class="card-top">
-      <img class="card-banner" id="card-banner" src=${c.banner} alt="" />
-      <button type="button" class="card-avatar" id="card-avatar" aria-label="查看头像" @click=${() => showAvatar(c.avatar)}><img src=${c.avatar} alt="" /></button>
+      <img class="card-banner" id="card-banner" src=${c.banner} alt="" @error=${bannerFallback} />
+      <button type="button" class="card-avatar" id="card-avatar" aria-label="查看头像" @click=${() => showAvatar(c.avatar)}><img src=${c.avatar} alt="" @error=${avatarFallback} /></button>
     </div>
     <p class="card-name">
       <span id="card-name">${c.name}</span>${c.realName ? html`<img class="card-mark" id="real-name-mark" src=${REAL_NAME_MARK} alt="已实名认证" />` : nothing}
@@ -86,6 +87,11 @@ export function mount(win: AppWindow): void {
   async function load(): Promise<void> {
     const out = await sendService(win, 'user_info_url', serviceRequest('user_info', { userid: number }));
     if (failureToast(win, out, CARD_FAILURE_TEXT)) return;
+    // A refused look-up (nobody with that number) leaves the card empty rather than blank fields.
+    if (isRefusal(out.reply)) {
+      win.app.platform.dialogs.toast(refusalText(out.reply, CARD_FAILURE_TEXT));
+      return;
+    }
     card = userCard(out.reply, severUrl);
     draw();
   }
