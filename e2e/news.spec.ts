@@ -120,3 +120,30 @@ test('the platform introduction opens each page in a window of its own', async (
   await expect(first).toHaveCount(0);
   await expectShown(intro);
 });
+
+test('an article whose text will not wrap keeps the screen still sideways: a preformatted block wraps, a line kept whole scrolls in the body', async ({ newPage, sandbox }) => {
+  const code = 'code '.repeat(60).trim();
+  await sandbox.answer('mile_stone_info', {
+    retcode: '1',
+    id: 'wide-article',
+    title: TITLE,
+    date_created: '2026-12-28 10:00:00',
+    info_source: '平台运营部',
+    note: '',
+    pic_url: '',
+    is_collect: '0',
+    detail_info: `<pre>${code}</pre><p style="white-space:nowrap">${'不换行的段落'.repeat(10)}</p>`,
+  });
+  const page = await openSignedIn(newPage);
+  await page.locator(`${home} #tiles`).getByText('动态资讯', { exact: true }).click();
+  const overview = await shownWindow(page, 'dynamic');
+  await overview.locator('.news-row').filter({ hasText: TITLE }).click();
+  const article = await shownWindow(page, 'bigEvent_news');
+  const pre = article.locator('.article-body pre');
+  await expect(pre).toHaveText(code);
+  const sideways = (l: Locator) => l.evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(await sideways(article.locator('#article')), 'the screen does not slide sideways').toBeLessThanOrEqual(1);
+  expect(await sideways(pre), 'the preformatted block wraps').toBeLessThanOrEqual(1);
+  await still(page);
+  await screenshot(page, 'news-article-wide-text');
+});

@@ -65,3 +65,15 @@ test('a mandatory update on Android covers the app, and cancelling quits', async
   await dialog(page).getByRole('button', { name: CANCEL }).click();
   await expect(page.getByText('Parvello 已关闭')).toBeVisible();
 });
+
+test('a long update title at the keyboard\'s height scrolls inside the dialog and its answers stay in reach', async ({ newPage, sandbox }) => {
+  await offering(sandbox, { title: `发现新版本9.0.0：${'修复了若干问题并优化了体验，'.repeat(12)}` });
+  const page = await openSignedIn(newPage, { viewport: { width: 375, height: 360 } });
+  const skip = dialog(page).getByRole('button', { name: '跳过此版本' });
+  await expect(skip).toBeVisible();
+  await still(page);
+  await screenshot(page, 'update-long-title-375x360');
+  for (const name of ['立即更新', '跳过此版本', CANCEL]) await expect(dialog(page).getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+  await skip.click();
+  await expect.poll(() => stored(page, 'update_skip_version')).toBe('9.0.0');
+});

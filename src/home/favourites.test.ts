@@ -153,6 +153,16 @@ describe('favourites lists', () => {
     const { kit } = await openFavourites({ meeting_collection_lists: { item: [{ ...MEETINGS.item[0], avatar: '@elsewhere.example/x.jpg' }] } });
     expect(rows(kit)[0].pic).toBe('');
   });
+
+  it('shows the empty picture box in place of a picture that does not load, in the tab it failed in only', async () => {
+    const { kit } = await openFavourites();
+    kit.$(FAV, '.fav-row img')?.dispatchEvent(new Event('error'));
+    await kit.settle();
+    expect(rows(kit)[0]).toMatchObject({ pic: '', title: '方案评审会' });
+    expect(kit.$(FAV, '.fav-row span.fav-pic')).not.toBeNull();
+    await showTab(kit, '资讯');
+    expect(rows(kit)[0].pic).toBe(`${TEST_SERVER}/upload/n1.jpg`);
+  });
 });
 
 describe('opening a collected item', () => {

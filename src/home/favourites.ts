@@ -153,6 +153,12 @@ export function mount(win: AppWindow): void {
   const leave = leavesToMenu(win);
   const lists = new Map<TabKey, TabList>();
   const removing = new Set<string>();
+  /** Pictures that did not load (gone from the server): their rows show the empty picture box. */
+  const broken = new Set<string>();
+  const pictureFailed = (src: string): void => {
+    broken.add(src);
+    draw();
+  };
   let tab: TabKey = 'meeting';
   let openKey: string | null = null;
 
@@ -192,7 +198,9 @@ export function mount(win: AppWindow): void {
   const rowView = (d: TabDef, row: FavouriteRow): TemplateResult => {
     const open = d.opens;
     const tap = open ? () => void openWindowThings(win, open.page, open.id, { query: { id: row.id } }) : undefined;
-    const inner = html`${row.picture ? html`<img class="fav-pic" src=${row.picture} alt="" />` : html`<span class="fav-pic" aria-hidden="true"></span>`}
+    const inner = html`${row.picture && !broken.has(row.picture)
+      ? html`<img class="fav-pic" src=${row.picture} alt="" @error=${() => pictureFailed(row.picture)} />`
+      : html`<span class="fav-pic" aria-hidden="true"></span>`}
       <span class="fav-texts">
         <span class="fav-title">${row.title}</span>
         ${row.sub ? html`<span class="fav-sub">${row.sub}</span>` : nothing}

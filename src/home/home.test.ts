@@ -118,6 +118,13 @@ describe('carousel', () => {
     expect(kit.files.downloads.some((d) => d.includes('elsewhere'))).toBe(false);
   });
 
+  it('leaves the background in place of a picture that does not load', async () => {
+    const kit = await openHome();
+    const pic = kit.$(HOME, '#carousel .carousel-pic') as HTMLImageElement | null;
+    pic?.dispatchEvent(new Event('error'));
+    expect(pic?.style.visibility).toBe('hidden');
+  });
+
   it('opens the article of a tapped picture', async () => {
     const kit = await openHome();
     await tapOpen(kit, '#carousel .slider-slide:nth-child(2)');
@@ -184,6 +191,13 @@ describe('new designers', () => {
   ])('shows %s', async (_name, fields, src) => {
     const kit = await openHome({ designers: serverText({ item: [{ id: 'D0', company_name: '某', ...fields }] }) });
     expect(kit.$(HOME, '#designers .designer-pic')?.getAttribute('src')).toBe(src);
+  });
+
+  it('shows the default picture in place of one that does not load', async () => {
+    const kit = await openHome({ designers: serverText({ item: [{ id: 'D0', company_name: '某', avatar: '/upload/n1/gone.jpg' }] }) });
+    const pic = kit.$(HOME, '#designers .designer-pic');
+    pic?.dispatchEvent(new Event('error'));
+    expect(pic?.getAttribute('src')).toBe('images/default_avatar.svg');
   });
 
   it.each([

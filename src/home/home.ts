@@ -9,7 +9,7 @@ import { header } from '../frame/ui';
 import { fieldText as text, isRecord, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceReply } from '../frame/server';
 import { prefixPicUrl, n3ToN4 } from '../frame/pictures';
 import { itemRows } from '../frame/paging';
-import { cacheFile, DEFAULT_AVATAR, isOnServer, openWindowThings, whileCovered } from '../frame/helpers';
+import { avatarFallback, cacheFile, DEFAULT_AVATAR, isOnServer, openWindowThings, whileCovered } from '../frame/helpers';
 import { sliderCss, startSlider as slider } from '../frame/slider';
 import homeCss from './home.css?inline';
 
@@ -155,7 +155,7 @@ export function mount(win: AppWindow): void {
     if (!box) return;
     const slides = items.map(
       (item) => html`<div class="slider-slide" @click=${() => open('html/bigEvent_news', WINDOW.bigEventNews, { id: item.id })}>
-        <img class="carousel-pic" src=${cacheFile(win, item.pic_url)} alt="" />
+        <img class="carousel-pic" src=${cacheFile(win, item.pic_url)} alt="" @error=${hideBrokenPicture} />
       </div>`,
     );
     render(html`<div class="slider"><div class="slider-track">${slides}</div><div class="slider-dots"></div></div>`, box);
@@ -168,7 +168,7 @@ export function mount(win: AppWindow): void {
     const card = (c: ContractorCard): TemplateResult => {
       const pic = cardPicture(severUrl, c);
       return html`<button class="designer-card" @click=${() => open('html/package_info_yi_store', WINDOW.storePage, { id: c.id })}>
-        <img class="designer-pic" src=${isOnServer(pic, severUrl) ? pic : DEFAULT_AVATAR} alt="" />
+        <img class="designer-pic" src=${isOnServer(pic, severUrl) ? pic : DEFAULT_AVATAR} alt="" @error=${avatarFallback} />
         <span class="designer-name">${cardName(c.company_name)}</span>
       </button>`;
     };
@@ -209,6 +209,11 @@ export function mount(win: AppWindow): void {
   win.onShow(sizeCarousel);
   void loadCarousel();
   void loadDesigners();
+}
+
+/** A carousel picture that does not load leaves its slide to the carousel's own background. */
+function hideBrokenPicture(e: Event): void {
+  (e.currentTarget as HTMLElement).style.visibility = 'hidden';
 }
 
 /** Turns the rendered slides in `box` into a slider, looping and stepping every `delay` ms when `loop`. */

@@ -65,6 +65,18 @@ describe('side menu header', () => {
     expect(avatarSrc(kit)).toBe(DEFAULT_AVATAR);
   });
 
+  it('a stored avatar that fails to load gives way to the default picture; a later one that loads is shown', async () => {
+    const kit = await menuOnly(signedInStore({ userInfo: user({ avatar: '/upload/avatar/gone.jpg' }) }));
+    kit.$('menu', '#menu-avatar')?.dispatchEvent(new Event('error'));
+    expect(avatarSrc(kit)).toBe(DEFAULT_AVATAR);
+    kit.$('menu', '#menu-avatar')?.dispatchEvent(new Event('error'));
+    expect(avatarSrc(kit), 'the default picture failing too is left as it is').toBe(DEFAULT_AVATAR);
+
+    kit.store.setItem('userInfo', user({ avatar: '/upload/avatar/new.jpg' }));
+    kit.win('menu').run('updateData');
+    expect(avatarSrc(kit)).toBe(`${TEST_SERVER}/upload/avatar/new.jpg`);
+  });
+
   it.each([
     ['android', ['Parvello', '收藏夹', '注销登录', '退出']],
     ['ios', ['Parvello', '收藏夹', '注销登录']],

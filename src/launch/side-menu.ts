@@ -75,6 +75,13 @@ export function mount(win: AppWindow): void {
     return null;
   };
   const storedName = (): string => store.getItem('username') || NO_NAME;
+  /** A stored avatar that does not load (gone from the server) gives way to the default picture. */
+  const avatarFailed = (e: Event): void => {
+    if (avatar === DEFAULT_AVATAR || (e.target as HTMLImageElement).getAttribute('src') !== avatar) return;
+    log.warn('side menu: the stored avatar did not load; the default picture is shown');
+    avatar = DEFAULT_AVATAR;
+    draw();
+  };
 
   // --- operations -------------------------------------------------------
 
@@ -169,7 +176,7 @@ export function mount(win: AppWindow): void {
         </div>
         <main class="menu-panel">
           <button class="menu-user" id="menu-user" type="button" @click=${() => openFromMenu('html/setting', WINDOW.setting)}>
-            <img class="menu-avatar" id="menu-avatar" src=${avatar} alt="头像" />
+            <img class="menu-avatar" id="menu-avatar" src=${avatar} alt="头像" @error=${avatarFailed} />
             <span class="menu-name" id="menu-name">${name}</span>
           </button>
           <ul class="menu-rows">

@@ -95,6 +95,12 @@ export function isOnServer(address: string, ...servers: string[]): boolean {
 /** The picture of a person who has none, or whose picture is not on the platform's servers. */
 export const DEFAULT_AVATAR = 'images/default_avatar.svg';
 
+/** For a person's picture's error event: one that does not load (gone from the server) shows DEFAULT_AVATAR. */
+export function avatarFallback(e: Event): void {
+  const img = e.currentTarget as HTMLImageElement;
+  if (img.getAttribute('src') !== DEFAULT_AVATAR) img.setAttribute('src', DEFAULT_AVATAR);
+}
+
 /** A server path as a picture address under `severUrl`; `fallback` for an empty path or one that would lead off the server. */
 export function serverPathPicture(severUrl: string, path: unknown, fallback: string): string {
   const p = fieldText(path);

@@ -35,7 +35,9 @@ html{--ion-font-family:system-ui,-apple-system,"PingFang SC","Microsoft YaHei",s
 body.backdrop-no-scroll{overflow:hidden}
 ion-toast.pv-toast{--width:fit-content;--max-width:80vw;--border-radius:20px;--background:rgba(0,0,0,.78);--color:#fff;--box-shadow:none;--start:0;--end:0}
 ion-toast.pv-toast::part(message){text-align:center}
-ion-alert.pv-dialog .alert-message{white-space:pre-line;overflow-wrap:anywhere}`;
+ion-alert.pv-dialog .alert-message{white-space:pre-line;overflow-wrap:anywhere}
+ion-alert.pv-dialog .alert-head,ion-alert.pv-dialog .alert-message{flex:0 1 auto;min-height:0;overflow-y:auto}
+ion-alert.pv-dialog .alert-button-group{flex-shrink:0}`;
 
 let ionicCore: Promise<typeof import('@ionic/core/components')> | null = null;
 
