@@ -11,11 +11,10 @@ import { WINDOW } from '../frame/contracts';
 import { codeIs, failureToast, fieldText, getServerTime, SERVER_FAILURE_TEXT, SERVER_TIME_FAILURE_TEXT, sendService, serviceRequest, uploadFile, type ServiceOutcome } from '../frame/server';
 import { serializeJson } from '../frame/form';
 import { readUserRecord } from '../frame/session';
-import { downloadMessage, Format, isOnServer, openWindowThings, startPlayMp3, stringToDate } from '../frame/helpers';
+import { avatarFallback, downloadMessage, Format, isOnServer, openWindowThings, startPlayMp3, stringToDate } from '../frame/helpers';
 import { avatarAddress, DATE_TIME, DEFAULT_AVATAR, keepShown, needsSeparator, readHandOff, readHistoryTail, replaceEntry, separatorFor, type ConversationType, type HistoryEntry } from './chat-store';
 import { initSocketMsg, sendmsg, type ChatMessage } from './chat-socket';
 import { CONVERSATION_LIST, createIntake } from './intake';
-import { avatarFallback } from './conversations';
 import pageCss from './chat-page.css?inline';
 
 export const styles = [pageCss];

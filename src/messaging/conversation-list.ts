@@ -10,10 +10,10 @@ import { codeIs, error_html, failureToast, fieldText, sendService, serviceReques
 import { itemRows } from '../frame/paging';
 import { serializeJson } from '../frame/form';
 import { header } from '../frame/ui';
-import { CHAT_PAGE, CHAT_WINDOW_ID, discussiontemadd, latelyBrowse, openWindowThings } from '../frame/helpers';
+import { avatarFallback, CHAT_PAGE, CHAT_WINDOW_ID, discussiontemadd, latelyBrowse, openWindowThings } from '../frame/helpers';
 import { attachPullRefresh, pullIndicator, type PullHandle } from '../frame/pull-refresh';
 import { avatarAddress, clearUnread, handOffChat, latestMessage, setConversationName, unreadTotals, type ConversationType, type EditRight } from './chat-store';
-import { avatarFallback, contactRows, GROUP_PICTURE, groupRows, moveUp, NO_MATCH_TEXT, NO_TIME, sortByTime, systemRow, type ConversationRow } from './conversations';
+import { contactRows, GROUP_PICTURE, groupRows, moveUp, NO_MATCH_TEXT, NO_TIME, sortByTime, systemRow, type ConversationRow } from './conversations';
 import listCss from './conversation-list.css?inline';
 
 export const styles = [listCss];

@@ -45,20 +45,6 @@ function stored(store: Store, id: string): Pick<ConversationRow, 'time' | 'num'>
   return { time: conversationTime(store, id) ?? NO_TIME, num: String(unreadOf(store, id)) };
 }
 
-/**
- * An `error` listener for a picture that gives way to `fallback` when its own fails to load (a
- * missing avatar on the server), so no broken-picture mark shows; not again should that fail too.
- */
-export const fallBackTo =
-  (fallback: string) =>
-  (e: Event): void => {
-    const img = e.currentTarget as HTMLImageElement;
-    if (img.getAttribute('src') !== fallback) img.setAttribute('src', fallback);
-  };
-
-/** A broken avatar shows the default one. */
-export const avatarFallback = fallBackTo(DEFAULT_AVATAR);
-
 /** A server-relative avatar under the server; an absolute one only on the server; none, the default. */
 export function avatarOf(path: unknown, severUrl: string): string {
   const p = fieldText(path);

@@ -7,8 +7,8 @@ import { codeIs, error_html, failureToast, fieldText, isRecord, isServerFailure,
 import { encodedTwice } from '../frame/form';
 import { readUserRecord } from '../frame/session';
 import { header } from '../frame/ui';
-import { openWindowThings } from '../frame/helpers';
-import { avatarFallback, avatarOf } from './conversations';
+import { avatarFallback, openWindowThings } from '../frame/helpers';
+import { avatarOf } from './conversations';
 import findCss from './find-friend.css?inline';
 
 export const styles = [findCss];

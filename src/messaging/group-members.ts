@@ -9,11 +9,11 @@ import { codeIs, error_html, failureToast, fieldText, isRecord, isRefusal, refus
 import { serializeJson } from '../frame/form';
 import { itemRows } from '../frame/paging';
 import { header } from '../frame/ui';
-import { CHAT_PAGE, CHAT_WINDOW_ID, openWindowThings } from '../frame/helpers';
+import { avatarFallback, CHAT_PAGE, CHAT_WINDOW_ID, openWindowThings } from '../frame/helpers';
 import { HandOffKeys } from '../frame/chat-keys';
 import { attachRowSwipe, SwipeRows } from '../frame/row-swipe';
 import { avatarAddress, handOffChat } from './chat-store';
-import { avatarFallback, avatarOf } from './conversations';
+import { avatarOf } from './conversations';
 import membersCss from './group-members.css?inline';
 
 export const styles = [membersCss];

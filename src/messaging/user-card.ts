@@ -10,7 +10,8 @@ import { codeIs, failureToast, fieldText, getquerystring, isRefusal, refusalText
 import { HandOffKeys } from '../frame/chat-keys';
 import { header } from '../frame/ui';
 import { DEFAULT_AVATAR } from './chat-store';
-import { avatarFallback, avatarOf, fallBackTo } from './conversations';
+import { avatarFallback, fallBackTo } from '../frame/helpers';
+import { avatarOf } from './conversations';
 import cardCss from './user-card.css?inline';
 
 export const styles = [cardCss];

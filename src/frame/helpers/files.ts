@@ -95,11 +95,19 @@ export function isOnServer(address: string, ...servers: string[]): boolean {
 /** The picture of a person who has none, or whose picture is not on the platform's servers. */
 export const DEFAULT_AVATAR = 'images/default_avatar.svg';
 
-/** For a person's picture's error event: one that does not load (gone from the server) shows DEFAULT_AVATAR. */
-export function avatarFallback(e: Event): void {
-  const img = e.currentTarget as HTMLImageElement;
-  if (img.getAttribute('src') !== DEFAULT_AVATAR) img.setAttribute('src', DEFAULT_AVATAR);
-}
+/**
+ * An `error` listener for a picture that gives way to `fallback` when its own fails to load (gone
+ * from the server), so no broken-picture mark shows; not again should that fail too.
+ */
+export const fallBackTo =
+  (fallback: string) =>
+  (e: Event): void => {
+    const img = e.currentTarget as HTMLImageElement;
+    if (img.getAttribute('src') !== fallback) img.setAttribute('src', fallback);
+  };
+
+/** A person's picture that does not load shows DEFAULT_AVATAR. */
+export const avatarFallback = fallBackTo(DEFAULT_AVATAR);
 
 /** A server path as a picture address under `severUrl`; `fallback` for an empty path or one that would lead off the server. */
 export function serverPathPicture(severUrl: string, path: unknown, fallback: string): string {
