@@ -203,3 +203,82 @@ test.describe('on a short screen (keyboard open)', () => {
     await screenshot(page, 'project-edit-positions-375x360');
   });
 });
+
+test('a member with a long name keeps the whole position badge in the row', async ({ page, lab, sandbox }) => {
+  const LONG = '欧阳慕容上官司马长孙宇文诸葛东方皇甫尉迟公孙';
+  await sandbox.answer('project_user_list', {
+    item: [
+      { user_id: 'Usr1', user_name: LONG, userid: '13911110001', picurl: '', position: '3', position_des: '组员' },
+      { user_id: 'Usr2', user_name: LONG, userid: '13911110002', picurl: '', position: '4', position_des: '驻场设计与施工配合' },
+    ],
+  });
+  const { list } = await openList(page, lab, sandbox, signedInStore(CREATOR, { projectFlag: 'true', projectAddFlag: 'true' }));
+  await list.locator('#list-created .pl-row-main').first().click();
+  const editor = await shownWindow(page, 'project_edit');
+  await expect(editor.locator('.pe-name')).toHaveText([LONG, LONG]);
+  await settled(page);
+  // The name gives way: the short badge shows whole, the long one ends inside the row.
+  const fits = await editor.locator('.pe-row').evaluateAll((rows) =>
+    rows.map((row) => {
+      const badge = row.querySelector<HTMLElement>('.pe-position');
+      if (!badge) return 'no badge';
+      const [r, b] = [row.getBoundingClientRect(), badge.getBoundingClientRect()];
+      return b.right <= r.right - 10 && (badge.textContent === '组员' ? badge.scrollWidth <= badge.clientWidth : true);
+    }),
+  );
+  expect(fits).toEqual([true, true]);
+  await screenshot(page, 'project-edit-long-names-375x667');
+});
+
+test('the editor\'s guide pictures keep each caption inside its bubble', async ({ page, lab, sandbox }) => {
+  const { list } = await openList(page, lab, sandbox, signedInStore(CREATOR, { projectFlag: 'true' }));
+  await list.locator('#add-project').click();
+  const editor = await shownWindow(page, 'project_edit');
+  const sources: string[] = [];
+  for (let step = 1; step <= 3; step++) {
+    sources.push((await editor.locator('#guide img').getAttribute('src')) ?? '');
+    await editor.locator('#guide').click();
+  }
+  // Each picture drawn inline, so that its caption's drawn width can be set against its bubble's.
+  const overflows = await page.evaluate(async (urls) => {
+    const out: string[] = [];
+    for (const url of urls) {
+      const doc = new DOMParser().parseFromString(await (await fetch(url)).text(), 'image/svg+xml');
+      const svg = document.importNode(doc.documentElement, true) as unknown as SVGSVGElement;
+      document.body.append(svg);
+      const text = svg.querySelector('text')?.getBBox();
+      const bubble = svg.querySelector<SVGRectElement>('rect[fill="#ffd54a"]')?.getBBox();
+      if (!text || !bubble || text.x < bubble.x || text.x + text.width > bubble.x + bubble.width) out.push(url);
+      svg.remove();
+    }
+    return out;
+  }, sources);
+  expect(overflows).toEqual([]);
+});
+
+test.describe('the editor\'s first-use guide on short screens', () => {
+  for (const viewport of [{ width: 375, height: 360 }, { width: 667, height: 375 }]) {
+    test(`keeps its caption clear of every step's picture at ${viewport.width}x${viewport.height}`, async ({ page, lab, sandbox }) => {
+      await page.setViewportSize(viewport);
+      const { list } = await openList(page, lab, sandbox, signedInStore(CREATOR, { projectFlag: 'true' }));
+      await list.locator('#add-project').click();
+      const editor = await shownWindow(page, 'project_edit');
+      for (let step = 1; step <= 3; step++) {
+        await expect(editor.locator(`#guide .pe-guide-pic-${step}`)).toBeVisible();
+        await still(page);
+        const boxes = await editor.locator('#guide').evaluate((guide) => {
+          const box = (sel: string) => guide.querySelector(sel)?.getBoundingClientRect() ?? null;
+          return { pic: box('.pe-guide-pic'), title: box('.pe-guide-title'), hint: box('.pe-guide-hint') };
+        });
+        const { pic, title, hint } = boxes;
+        if (!pic || !title || !hint) throw new Error(`step ${step}: the guide misses a part`);
+        const apart = (a: DOMRect, b: DOMRect) => a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left;
+        expect(apart(pic, title) && apart(pic, hint), `step ${step}`).toBe(true);
+        expect(hint.bottom).toBeLessThanOrEqual(viewport.height);
+        await screenshot(page, `project-edit-guide-${step}-${viewport.width}x${viewport.height}`);
+        await editor.locator('#guide').click();
+      }
+      await expect(editor.locator('#guide')).toHaveCount(0);
+    });
+  }
+});

@@ -10,7 +10,7 @@ import { failureToast, fieldText, FORM_CONTENT_TYPE, sendService, serviceRequest
 import { itemRows } from '../frame/paging';
 import { signedInUser } from '../frame/session';
 import { census, CENSUS_CODE_8 } from '../frame/census';
-import { latelyBrowse, openWindowThings, showTwoLevelPicker } from '../frame/helpers';
+import { avatarFallback, latelyBrowse, openWindowThings, showTwoLevelPicker } from '../frame/helpers';
 import { header } from '../frame/ui';
 import { cardLayout, cutText, handOffNode, hasFiles, publicNodes, readOnlyNode, type EntryShown, type ProgressEntry, type PublicNode } from './progress-entry-rules';
 import { asRecord } from './progress-rules';
@@ -121,7 +121,7 @@ export function mount(win: AppWindow): void {
       </button>`;
     };
     return html`<li class=${`be-card size-${Math.min(node.nodeSize, 5)}`} data-node=${node.progress_id}>
-      <img class="be-card-pic" src=${node.picurl} alt="" />
+      <img class="be-card-pic" src=${node.picurl} alt="" @error=${avatarFallback} />
       <div class="be-card-main">
         <p class="be-card-head"><span class="be-card-title">${node.text}</span><span class="be-card-end">${node.end_time}</span></p>
         ${layout.rows.map(
@@ -153,7 +153,7 @@ export function mount(win: AppWindow): void {
         ([n, e]) =>
           html`<li>
             <button type="button" class="pe-row be-row" data-id=${e.id} @click=${() => openEntry(n, e)}>
-              <img class="pe-avatar be-row-pic" src=${e.picurl} alt="" />
+              <img class="pe-avatar be-row-pic" src=${e.picurl} alt="" @error=${avatarFallback} />
               <span class="pe-row-main">
                 <span class="pe-row-top"><span class="pe-poster be-row-name">${n.name}</span><span class="pe-day be-row-day">${e.date_created}</span></span>
                 <span class="pe-content be-row-text">${e.content}</span>

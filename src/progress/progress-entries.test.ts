@@ -116,6 +116,14 @@ describe('progress entries list', () => {
     expect(kit.server.requestsFor('progress_info_list')).toHaveLength(3);
   });
 
+  it('shows the app\'s own picture, not a broken mark, where a poster\'s picture does not load', async () => {
+    const kit = await openList({ list: entriesServer([entry(1)]) });
+    await kit.advance(1500);
+    const pic = kit.$(LIST, '.pe-row .pe-avatar');
+    pic?.dispatchEvent(new Event('error'));
+    expect(pic?.getAttribute('src')).toBe('images/default_avatar.svg');
+  });
+
   it('a pull-down asks for what came after the newest entry shown and puts it on top', async () => {
     let newer: unknown[] = [];
     const kit = await openList({ list: entriesServer([entry(1), entry(2)], () => newer) });

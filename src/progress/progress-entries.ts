@@ -8,7 +8,7 @@ import type { AppWindow } from '../platform/windows';
 import { WINDOW } from '../frame/contracts';
 import { error_html, failureToast, sendService, serviceRequest } from '../frame/server';
 import { encodedTwice } from '../frame/form';
-import { Format, openWindowThings } from '../frame/helpers';
+import { avatarFallback, Format, openWindowThings } from '../frame/helpers';
 import { PullList, pullListStyles, pullOn } from '../frame/pull-list';
 import type { PageLoad } from '../frame/paging';
 import { header } from '../frame/ui';
@@ -125,7 +125,7 @@ export function mount(win: AppWindow): void {
   const row = (e: ProgressEntry): TemplateResult =>
     html`<li>
       <button type="button" class="pe-row" data-id=${e.id} @click=${() => openEntry(e)}>
-        <img class="pe-avatar" src=${e.picurl} alt="" />
+        <img class="pe-avatar" src=${e.picurl} alt="" @error=${avatarFallback} />
         <span class="pe-row-main">
           <span class="pe-row-top"><span class="pe-poster">${e.name}</span><span class="pe-day">${dayOf(e.date_created)}</span></span>
           <span class="pe-content">${rowText(e.content)}</span>

@@ -6,7 +6,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import type { ViewerSession } from '../platform/types';
 import { log } from '../platform/log';
-import { dowmload, isOnServer } from '../frame/helpers';
+import { avatarFallback, dowmload, isOnServer } from '../frame/helpers';
 import { header } from '../frame/ui';
 import { accessoryPaths, entryShown } from './progress-entry-rules';
 import detailCss from './progress-entry-detail.css?inline';
@@ -82,7 +82,7 @@ export function mount(win: AppWindow): void {
           <span class="pd-tag">建筑图</span>
           ${entry
             ? html`<div class="pd-who">
-                  <img class="pd-avatar" src=${entry.picurl} alt="" />
+                  <img class="pd-avatar" src=${entry.picurl} alt="" @error=${avatarFallback} />
                   <span class="pd-name">${entry.name}</span>
                   <span class="pd-day">${entry.day}</span>
                 </div>

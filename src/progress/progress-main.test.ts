@@ -223,6 +223,14 @@ describe('progress main screen', () => {
       expect(kit.store.getItem(KEYS.projectId)).toBeNull();
     });
 
+    it('tells a failed type list by the toast alone, not as a project without types', async () => {
+      const kit = await openMain({ types: TRANSPORT_FAILURE });
+      await kit.tap(MAIN, '#pick-project');
+      await kit.tap(MAIN, `#project-panel .pk-row[data-id="${P1}"]`);
+      expect(kit.dialogs.toasts).toEqual(['服务器访问失败!']);
+      expect(kit.$(MAIN, '#type-panel')?.textContent?.trim()).toBe('');
+    });
+
     it('shows the empty notices of the two panels', async () => {
       const kit = await openMain({ projects: { item: [{ id: P1, name: '滨江综合体' }] }, types: { item: [] } });
       await kit.tap(MAIN, '#pick-project');

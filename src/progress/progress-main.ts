@@ -12,7 +12,7 @@ import { error_html, failureToast, fieldText, sendService, serviceRequest, type 
 import { encodedTwice } from '../frame/form';
 import { itemRows } from '../frame/paging';
 import { signedInUser } from '../frame/session';
-import { latelyBrowse, openWindowThings } from '../frame/helpers';
+import { avatarFallback, latelyBrowse, openWindowThings } from '../frame/helpers';
 import { header } from '../frame/ui';
 import { cutName, loadProjectChoices, progressTypes, type Choice, type ProgressType } from './progress-tree';
 import { schedule_menu, timelineNodes, type NodeData } from './progress-timeline';
@@ -77,6 +77,8 @@ export function mount(win: AppWindow): void {
   let projects: Choice[] | null = null;
   let projectsFailed = false;
   let types: ProgressType[] | null = null;
+  /** The last type list failed: the toast says so, the panel shows no "nothing there" note. */
+  let typesFailed = false;
   let projectId = '';
   let typeId = '';
   let chosenHere = false;
@@ -110,6 +112,7 @@ export function mount(win: AppWindow): void {
 
   async function getProgressType(forProject: string): Promise<void> {
     types = null;
+    typesFailed = false;
     draw();
     const out = await sendService(
       win,
@@ -119,6 +122,7 @@ export function mount(win: AppWindow): void {
     if (projectId !== forProject) return;
     if (failureToast(win, out)) {
       types = [];
+      typesFailed = true;
     } else {
       const bare = typesWithoutPicture(out.reply);
       types = progressTypes(out.reply, severUrl).map((t) => (bare.has(t.type_id) ? { ...t, picurl: NO_TYPE_PICTURE } : t));
@@ -287,7 +291,7 @@ export function mount(win: AppWindow): void {
     </button>`;
 
   const choiceRow = (id: string, picurl: string, shown: string, onPick: () => void): TemplateResult =>
-    html`<li><button type="button" class="pk-row" data-id=${id} @click=${onPick}><span class="pk-hex"><img src=${picurl} alt="" /></span><span class="pk-name">${shown}</span></button></li>`;
+    html`<li><button type="button" class="pk-row" data-id=${id} @click=${onPick}><span class="pk-hex"><img src=${picurl} alt="" @error=${avatarFallback} /></span><span class="pk-name">${shown}</span></button></li>`;
 
   const projectPanel = (): TemplateResult => {
     let body: TemplateResult;
@@ -301,6 +305,7 @@ export function mount(win: AppWindow): void {
   const typePanel = (): TemplateResult => {
     let body: TemplateResult;
     if (types === null) body = html`<p class="pk-note">正在加载…</p>`;
+    else if (typesFailed) body = html``;
     else if (types.length === 0) body = html`<p class="pk-note">无进度可查询</p>`;
     else body = html`<ul class="pk-rows">${types.map((t) => choiceRow(t.type_id, t.picurl, cutName(t.type_name), () => chooseType(t)))}</ul>`;
     return html`<div class="pk-panel" id="type-panel" ?hidden=${panel !== 'type'}>${body}</div>`;

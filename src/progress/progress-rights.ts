@@ -8,7 +8,7 @@ import type { ContactPickerReturn, SelectedMember } from '../frame/contracts';
 import { codeIs, FORM_CONTENT_TYPE, sendService, serviceRequest, SERVER_FAILURE_TEXT, type ServiceOutcome } from '../frame/server';
 import { encodedTwice } from '../frame/form';
 import { signedInUser } from '../frame/session';
-import { openWindowThings } from '../frame/helpers';
+import { avatarFallback, openWindowThings } from '../frame/helpers';
 import { header } from '../frame/ui';
 import { sideways } from './progress-rules';
 import {
@@ -394,7 +394,7 @@ export function mount(win: AppWindow): void {
       badges = !badges;
       draw();
     }}>
-      <img src=${h.picurl} alt="" />
+      <img src=${h.picurl} alt="" @error=${avatarFallback} />
     </button>
     <span class="pr-tile-name">${h.user_name}</span>
     ${badges ? html`<button type="button" class="pr-badge" aria-label=${`删除${h.user_name}的权限`} @click=${act(() => removeRight(h))}></button>` : nothing}
@@ -437,7 +437,7 @@ export function mount(win: AppWindow): void {
             ${projects.length === 0
               ? html`<p class="pk-note">无数据</p>`
               : html`<ul class="pk-rows">
-                  ${projects.map((p) => html`<li><button type="button" class="pk-row" data-id=${p.id} @click=${() => chooseProject(p)}><span class="pk-hex"><img src=${p.picurl} alt="" /></span><span class="pk-name">${p.name}</span></button></li>`)}
+                  ${projects.map((p) => html`<li><button type="button" class="pk-row" data-id=${p.id} @click=${() => chooseProject(p)}><span class="pk-hex"><img src=${p.picurl} alt="" @error=${avatarFallback} /></span><span class="pk-name">${p.name}</span></button></li>`)}
                 </ul>`}
           </div>`
       : nothing;

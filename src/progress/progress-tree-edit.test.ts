@@ -34,6 +34,7 @@ interface Options {
   tree?: Reply | (() => Reply);
   del?: Reply;
   projects?: Reply;
+  types?: Reply;
 }
 
 async function openEditor(opts: Options = {}): Promise<Kit> {
@@ -41,7 +42,7 @@ async function openEditor(opts: Options = {}): Promise<Kit> {
   const tree = opts.tree ?? { item: TREE };
   kit.server
     .on('project_list_for_progressnode', opts.projects ?? { item: [{ id: PROJECT, name: '滨江综合体二期商业街区改造', avatar: '/upload/p.png' }] })
-    .on('progress_type_list_byconditions', { item: [{ type_id: TYPE, type_name: '土建进度', avatar: '/upload/t.png' }] })
+    .on('progress_type_list_byconditions', opts.types ?? { item: [{ type_id: TYPE, type_name: '土建进度', avatar: '/upload/t.png' }] })
     .on('progress_node_list', typeof tree === 'function' ? () => tree() : tree)
     .on('progress_node_del', opts.del ?? { retcode: '1' })
     .on('progress_node_edit', { retcode: '1' });
@@ -124,6 +125,14 @@ describe('progress tree editor: choosing and drawing', () => {
     await failing.advance(1000);
     expect(failing.dialogs.toasts).toEqual(['服务器访问失败!']);
     expect(failing.$(ED, '#project-panel .error-block')).not.toBeNull();
+  });
+
+  it('tells a failed type list by the toast alone, not as a project without types', async () => {
+    const kit = await openEditor({ types: TRANSPORT_FAILURE });
+    await kit.advance(1000);
+    await kit.tap(ED, `#project-panel [data-id="${PROJECT}"]`);
+    expect(kit.dialogs.toasts).toEqual(['服务器访问失败!']);
+    expect(kit.$(ED, '#type-panel')?.textContent?.trim()).toBe('');
   });
 
   it('shows a failed tree as the error block below the columns', async () => {

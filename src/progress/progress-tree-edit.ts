@@ -8,7 +8,7 @@ import type { AppWindow } from '../platform/windows';
 import { error_html, failureToast, FORM_CONTENT_TYPE, isRefusal, refusalText, sendService, serviceRequest, SERVER_FAILURE_TEXT } from '../frame/server';
 import { encodedTwice } from '../frame/form';
 import { signedInUser } from '../frame/session';
-import { openWindowThings } from '../frame/helpers';
+import { avatarFallback, openWindowThings } from '../frame/helpers';
 import { header } from '../frame/ui';
 import {
   cutName,
@@ -56,6 +56,8 @@ export function mount(win: AppWindow): void {
   let projects: Choice[] | null = null;
   let projectsFailed = false;
   let types: ProgressType[] | null = null;
+  /** The last type list failed: the toast says so, the panel shows no "nothing there" note. */
+  let typesFailed = false;
   let project: Choice | null = null;
   let type: ProgressType | null = null;
   let panel: Panel | null = null;
@@ -127,7 +129,8 @@ export function mount(win: AppWindow): void {
     types = null;
     const out = await sendService(win, 'progress_type_list', serviceRequest('progress_type_list_byconditions', { id: '', avatar: '', proId: encodedTwice(projectId), proUserId: encodedTwice(userId) }));
     if (project?.id !== projectId) return;
-    types = failureToast(win, out) ? [] : progressTypes(out.reply, severUrl);
+    typesFailed = failureToast(win, out);
+    types = out.ok ? progressTypes(out.reply, severUrl) : [];
     draw();
   }
 
@@ -351,7 +354,7 @@ export function mount(win: AppWindow): void {
   </nav>`;
 
   const choiceRow = (c: { id: string; name: string; picurl: string }, onPick: () => void, shown: string): TemplateResult =>
-    html`<li><button type="button" class="pk-row" data-id=${c.id} @click=${onPick}><span class="pk-hex"><img src=${c.picurl} alt="" /></span><span class="pk-name">${shown}</span></button></li>`;
+    html`<li><button type="button" class="pk-row" data-id=${c.id} @click=${onPick}><span class="pk-hex"><img src=${c.picurl} alt="" @error=${avatarFallback} /></span><span class="pk-name">${shown}</span></button></li>`;
 
   const projectPanel = (): TemplateResult => {
     let body: TemplateResult;
@@ -365,6 +368,7 @@ export function mount(win: AppWindow): void {
   const typePanel = (): TemplateResult => {
     let body: TemplateResult;
     if (types === null) body = html`<p class="pk-note">正在加载…</p>`;
+    else if (typesFailed) body = html``;
     else if (types.length === 0) body = html`<p class="pk-note">无进度可查询</p>`;
     else body = html`<ul class="pk-rows">${types.map((t) => choiceRow({ id: t.type_id, name: t.type_name, picurl: t.picurl }, () => chooseType(t), t.type_name))}</ul>`;
     return html`<div class="pk-panel" id="type-panel" ?hidden=${panel !== 'type'}>${body}</div>`;

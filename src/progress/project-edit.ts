@@ -10,7 +10,7 @@ import { WINDOW, type ContactPickerReturn, type SelectedMember } from '../frame/
 import { error_html, failureToast, fieldText, getquerystring, isRefusal, sendService, serviceRequest } from '../frame/server';
 import { encodedTwice, serializeJson } from '../frame/form';
 import { guideSeen, readUserRecord, setGuideFlags, signedInUser } from '../frame/session';
-import { getRandomString, openChatPro, openWindowThings } from '../frame/helpers';
+import { avatarFallback, getRandomString, openChatPro, openWindowThings } from '../frame/helpers';
 import { header } from '../frame/ui';
 import { rowSwipe, swipeOn } from '../frame/row-swipe';
 import {
@@ -89,7 +89,7 @@ async function loadProject(
 function memberPicture(win: AppWindow, m: ProjectMember): TemplateResult {
   const chat = !isOutsider(m);
   return html`<button type="button" class="pe-pic-btn" aria-label=${chat ? `与${m.user_name}聊天` : m.user_name} ?disabled=${!chat} @click=${() => openChatPro(win, m.userid)}>
-    <img class="pe-pic" src=${m.picurl} alt="" />
+    <img class="pe-pic" src=${m.picurl} alt="" @error=${avatarFallback} />
   </button>`;
 }
 

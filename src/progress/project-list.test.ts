@@ -55,6 +55,13 @@ describe('project list', () => {
     expect(kit.$$(LIST, '.pl-pic').map((e) => e.getAttribute('src'))).toEqual([`${TEST_SERVER}/upload/p1.png`, `${TEST_SERVER}/images/avatar.svg`, `${TEST_SERVER}/images/avatar.svg`]);
   });
 
+  it('shows the app\'s own picture, not a broken mark, where a project\'s picture does not load', async () => {
+    const kit = await openList({ created: [project(1)] });
+    const pic = kit.$(LIST, '#list-created .pl-pic');
+    pic?.dispatchEvent(new Event('error'));
+    expect(pic?.getAttribute('src')).toBe('images/default_avatar.svg');
+  });
+
   it('pages twenty projects as 9, 9 and 2 rows, then asks no more', async () => {
     const all = Array.from({ length: 20 }, (_, i) => project(i + 1));
     const kit = await openList({ created: all });

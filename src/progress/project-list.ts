@@ -9,7 +9,7 @@ import { error_html, failureToast, serviceRequest } from '../frame/server';
 import { PullList, pullOn, pullListStyles } from '../frame/pull-list';
 import type { PageLoad } from '../frame/paging';
 import { guideSeen, setGuideFlags, signedInUser } from '../frame/session';
-import { openWindowThings } from '../frame/helpers';
+import { avatarFallback, openWindowThings } from '../frame/helpers';
 import { keyCounter, pictureAddress, projectOf, sideways, type ProjectRow } from './progress-rules';
 import listCss from './project-list.css?inline';
 
@@ -109,7 +109,7 @@ export function mount(win: AppWindow): void {
   const rowView = (tab: Tab) => (row: ProjectRow): TemplateResult =>
     html`<li class="pl-row">
       <button type="button" class="pl-row-main" data-id=${row.id} @click=${() => onRowClick(tab, row)}>
-        <img class="pl-pic" src=${row.picurl} alt="" />
+        <img class="pl-pic" src=${row.picurl} alt="" @error=${avatarFallback} />
         <span class="pl-text"><span class="pl-name">${row.name}</span><span class="pl-brief">${row.brief_info}</span></span>
         <span class="pl-arrow" aria-hidden="true"></span>
       </button>
