@@ -23,11 +23,23 @@ async function open(page: Page, lab: Lab, kind: string): Promise<void> {
   await expect.poll(() => lab.evaluate((l) => l.presented())).toBe(before + 1);
 }
 
-/** Taps an option and waits until its column has centred it. */
+/**
+ * Taps an option until its column has centred it. A column whose options were just replaced (the
+ * cities after a province) may still be scrolling back to its top, which can carry a tap's scroll
+ * away; a finger would tap again.
+ */
 async function tapOption(page: Page, text: string): Promise<void> {
   const col = columnWith(page, text);
-  await option(page, text).tap();
-  await expect.poll(() => isCentred(col, text)).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        if (!(await isCentred(col, text))) await option(page, text).tap();
+        await page.waitForTimeout(300);
+        return isCentred(col, text);
+      },
+      { message: `${text} is centred`, intervals: [0] },
+    )
+    .toBe(true);
 }
 
 /** Whether the option with this text sits under the column's highlight. */
