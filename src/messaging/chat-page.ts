@@ -11,7 +11,7 @@ import { WINDOW } from '../frame/contracts';
 import { codeIs, failureToast, fieldText, getServerTime, SERVER_FAILURE_TEXT, SERVER_TIME_FAILURE_TEXT, sendService, serviceRequest, uploadFile, type ServiceOutcome } from '../frame/server';
 import { serializeJson } from '../frame/form';
 import { readUserRecord } from '../frame/session';
-import { avatarFallback, downloadMessage, Format, isOnServer, openWindowThings, startPlayMp3, stringToDate } from '../frame/helpers';
+import { avatarFallback, downloadMessage, Format, isOnServer, oneAtATime, openWindowThings, startPlayMp3, stringToDate } from '../frame/helpers';
 import { avatarAddress, DATE_TIME, DEFAULT_AVATAR, keepShown, needsSeparator, readHandOff, readHistoryTail, replaceEntry, separatorFor, type ConversationType, type HistoryEntry } from './chat-store';
 import { initSocketMsg, sendmsg, type ChatMessage } from './chat-socket';
 import { CONVERSATION_LIST, createIntake } from './intake';
@@ -317,23 +317,11 @@ export function mount(win: AppWindow): void {
     else windows.openAddress(`html/personal_info?uid=${encodeURIComponent(userid)}`, {}, win);
   }
 
-  /**
-   * One question or change at a time: a second tap while a dialog is up or its request on its way
-   * does nothing, so a double tap neither asks twice nor sends twice.
-   */
-  let busy = false;
-  async function oneAtATime(task: () => Promise<void>): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
-      await task();
-    } finally {
-      busy = false;
-    }
-  }
+  // One question or change at a time: a double tap neither asks twice nor sends twice.
+  const once = oneAtATime();
 
   const addFriend = (friendId: string): Promise<void> =>
-    oneAtATime(async () => {
+    once(async () => {
       const index = await win.track(dialogs.confirm(FRIEND_QUESTION, FRIEND_TITLE, ['添加', '拒绝']));
       // Dismissed without a button: neither accepted nor refused.
       if (index !== 0 && index !== 1) return;
@@ -351,7 +339,7 @@ export function mount(win: AppWindow): void {
 
 
   const editdiscussion = (): Promise<void> =>
-    oneAtATime(async () => {
+    once(async () => {
       const answer = await win.track(dialogs.prompt(RENAME_PROMPT, RENAME_TITLE, ['确定', '取消'], ''));
       if (answer.index !== 0) return;
       const name = answer.value ?? '';
@@ -361,7 +349,7 @@ export function mount(win: AppWindow): void {
     });
 
   const exitDiscussion = (): Promise<void> =>
-    oneAtATime(async () => {
+    once(async () => {
       const out = await sendService(win, 'discussion_exit_url', serviceRequest('discussion_exit', { userid: own, discussion_id: id }));
       if (groupChanged(out)) header()?.run('esc');
     });
@@ -405,7 +393,7 @@ export function mount(win: AppWindow): void {
       log.info('a file not on the platform\'s servers is not downloaded');
       return;
     }
-    await oneAtATime(async () => {
+    await once(async () => {
       const index = await win.track(dialogs.confirm(downloadMessage(), '提示', ['确认', '取消']));
       if (index === 0) files.openDownload(src);
     });

@@ -9,13 +9,13 @@ import type { TwoLevelItem, WaitingHandle } from '../platform/types';
 import { log } from '../platform/log';
 import { codeIs, error_html, failureToast, refusalText, SERVER_FAILURE_TEXT, sendInfoForm, sendService, serviceRequest } from '../frame/server';
 import { encodedTwice, serializeJson } from '../frame/form';
-import { getRandomString, openWindowThings, showListPicker, showTwoLevelPicker } from '../frame/helpers';
+import { getRandomString, oneAtATime, openWindowThings, showListPicker, showTwoLevelPicker } from '../frame/helpers';
 import { header } from '../frame/ui';
 import { WINDOW, type BusinessTypeChoice } from '../frame/contracts';
 import { openerCallback } from '../frame/opener';
 import { buildingTypeItems, buildingTypeText } from '../frame/building-types';
 import { closeOnce, lingeringWait } from './waiting';
-import { actingUserId, introArea, oneAtATime, pickRow, textRow } from './role-rows';
+import { actingUserId, introArea, pickRow, textRow } from './role-rows';
 import {
   CONTRACTOR_FAMILIES,
   designerRefusal,

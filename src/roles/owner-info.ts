@@ -6,7 +6,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import { codeIs, error_html, FORM_CONTENT_TYPE, isServerFailure, sendInfoForm, sendService, serviceRequest, SERVER_FAILURE_TEXT } from '../frame/server';
 import { serializeJson } from '../frame/form';
-import { closeLoding, loading, openWindowThings } from '../frame/helpers';
+import { closeLoding, loading, oneAtATime, openWindowThings } from '../frame/helpers';
 import { header } from '../frame/ui';
 import { openerCallback } from '../frame/opener';
 import { pictureChain, pictureChainStyles } from '../frame/picture-chain';
@@ -14,7 +14,7 @@ import { isRegisteredState } from './designer-record';
 import { loadedReply } from './waiting';
 import { pickPlace } from './place-picker';
 import { ownerRefusal, OWNER_TEXTS, readOwner, type OwnerLoaded } from './owner-record';
-import { actingUserId, oneAtATime, pickRow, pictureRow, textRow } from './role-rows';
+import { actingUserId, pickRow, pictureRow, textRow } from './role-rows';
 import roleFormCss from './role-form.css?inline';
 import rowsCss from './role-rows.css?inline';
 

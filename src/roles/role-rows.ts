@@ -91,20 +91,3 @@ export function actingUserId(win: AppWindow): string {
   return id;
 }
 
-/**
- * Runs the pickers and sheets of one form one at a time: a tap while one is open does nothing.
- * `after` redraws the form once the work ended, however it ended.
- */
-export function oneAtATime(after: () => void): (work: () => Promise<void>) => Promise<void> {
-  let busy = false;
-  return async (work) => {
-    if (busy) return;
-    busy = true;
-    try {
-      await work();
-    } finally {
-      busy = false;
-    }
-    after();
-  };
-}

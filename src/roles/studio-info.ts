@@ -6,14 +6,14 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AppWindow } from '../platform/windows';
 import { codeIs, error_html, refusalText, sendInfoForm, SERVER_FAILURE_TEXT } from '../frame/server';
 import { serializeJson } from '../frame/form';
-import { getRandomString, openWindowThings, showListPicker } from '../frame/helpers';
+import { getRandomString, oneAtATime, openWindowThings, showListPicker } from '../frame/helpers';
 import { header } from '../frame/ui';
 import { WINDOW } from '../frame/contracts';
 import { openerCallback } from '../frame/opener';
 import { pictureChain, pictureChainStyles } from '../frame/picture-chain';
 import { isRegisteredState } from './designer-record';
 import { pickPlace } from './place-picker';
-import { actingUserId, introArea, oneAtATime, pickRow, pictureRow, textRow } from './role-rows';
+import { actingUserId, introArea, pickRow, pictureRow, textRow } from './role-rows';
 import {
   CONTRACTOR_TYPES,
   ContractorType,

@@ -6,6 +6,7 @@ export { Format, stringToDate } from './dates';
 export { loading, closeLoding } from './mask';
 export { windowWaiting, type WindowWaiting } from './waiting';
 export { whileCovered } from './covered';
+export { oneAtATime } from './one-at-a-time';
 export { dowmload, dowmloadPosted, downloadMessage, fileSizeText, cacheFile, isOnServer, serverPathPicture, DEFAULT_AVATAR, avatarFallback, fallBackTo } from './files';
 export { startPlayMp3, MESSAGE_SOUND } from './sound';
 export { openChatMsg, openChatPro, discussiontemadd, isMobileNumber, CHAT_PAGE, CHAT_WINDOW_ID } from './chat';
